@@ -1,0 +1,24 @@
+import type { DuesPayment } from '../features/dues/records';
+import type { TreasuryCategoryKey } from '../features/treasury/records';
+
+/** Every page of the app and the parameters it is opened with. */
+export type RootStackParamList = {
+  Splash: undefined;
+  Onboarding: undefined;
+  Account: { registrationMode: boolean };
+  PasswordRecovery: undefined;
+  MainShell: undefined;
+  SecurityShell: { initialTab: 0 | 1 };
+  NotAvailable: undefined;
+  Dues: { fromNotification: boolean };
+  PaymentDetail: { payment: DuesPayment; mode: 'submit' | 'view'; fromNotification: boolean };
+  ResidentList: {
+    category: TreasuryCategoryKey;
+    title: string;
+    rows: DuesPayment[];
+    /** The period handed to the reminders of the unpaid list. */
+    period?: { bln: string; thn: string };
+  };
+};
+
+export type RouteName = keyof RootStackParamList;
