@@ -1,0 +1,2 @@
+// Placeholder: the treasury feature completes this.
+export type TreasuryCategoryKey = 'unpaid' | 'paid' | 'unconfirmed' | 'confirmed';
