@@ -1,0 +1,53 @@
+import { z } from 'zod';
+
+/** A text the user must fill in; the app's forms refuse empty fields, so the server does too. */
+export const filledText = z.string().min(1);
+
+const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+function isCalendarDate(text: string): boolean {
+  const m = DATE_PATTERN.exec(text);
+  if (!m) return false;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  if (month < 1 || month > 12 || day < 1) return false;
+  // Day 0 of the next month is the last day of this one.
+  const lastDay = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return day <= lastDay;
+}
+
+/** "yyyy-MM-dd", a real calendar day. */
+export const dateText = z
+  .string()
+  .regex(DATE_PATTERN, 'tanggal harus berformat yyyy-MM-dd')
+  .refine(isCalendarDate, 'tanggal tidak ada di kalender');
+
+/** Four-digit year text, e.g. "2024". */
+export const yearText = z.string().regex(/^\d{4}$/, 'tahun harus empat angka');
+
+/** Month number text without a leading zero, "1" to "12". */
+export const monthText = z.string().regex(/^(?:[1-9]|1[0-2])$/, 'bulan harus 1 sampai 12');
+
+/** Month number 1 to 12 as a JSON number. */
+export const monthNumber = z.number().int().min(1).max(12);
+
+/** Text of decimal digits only. */
+export const digitsText = z.string().regex(/^\d+$/, 'harus berupa angka');
+
+/** Text holding a decimal integer, possibly signed. */
+export const integerText = z.string().regex(/^-?\d+$/, 'harus berupa bilangan bulat');
+
+/** Standard Base64 alphabet with padding. */
+export const base64Text = z
+  .string()
+  .regex(/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/, 'bukan teks Base64');
+
+/** The usual success envelope: the payload under "data". */
+export function dataEnvelope<T extends z.ZodType>(data: T) {
+  return z.object({ data });
+}
+
+/** Answers whose content the app does not read; the server may say what it did in "msg". */
+export const ackAnswerSchema = z.object({ msg: z.string().optional() });
+export type AckAnswer = z.infer<typeof ackAnswerSchema>;

@@ -1,0 +1,74 @@
+import { z } from 'zod';
+import { base64Text, dataEnvelope, dateText, digitsText, filledText, monthNumber, yearText } from './common';
+
+/** A kind of dues. The amount is a text of digits here, unlike in `DuesPayment`. */
+export const duesTypeSchema = z.object({
+  id_jenis_iuran: z.string(),
+  nama_jenis_iuran: z.string(),
+  harga: digitsText,
+});
+export type DuesType = z.infer<typeof duesTypeSchema>;
+export const duesTypeListSchema = z.array(duesTypeSchema);
+export const duesTypesAnswerSchema = dataEnvelope(duesTypeListSchema);
+export type DuesTypesAnswer = z.infer<typeof duesTypesAnswerSchema>;
+
+/**
+ * One payment as the server sends it. "harga", "no_rumah", "pembayaran_bln" and
+ * "is_valid" are numbers; "pembayaran_thn" is a text. Absent members are allowed
+ * where marked; null is not.
+ */
+export const duesPaymentSchema = z.object({
+  id: z.number().int().optional(),
+  nik: z.string(),
+  nama: z.string(),
+  blok: z.string(),
+  no_rumah: z.number().int(),
+  harga: z.number().int().optional(),
+  nama_jenis_iuran: z.string().optional(),
+  tgl_pembayaran: z.string().optional(),
+  pembayaran_bln: z.number().int().optional(),
+  pembayaran_thn: z.string().optional(),
+  /** 0: not validated yet; anything else: validated. */
+  is_valid: z.number().int().optional(),
+  /** The proof photo file, standard Base64 with padding. */
+  bukti_pembayaran: z.string().optional(),
+});
+export type DuesPayment = z.infer<typeof duesPaymentSchema>;
+export const duesPaymentListSchema = z.array(duesPaymentSchema);
+export const paymentHistoryAnswerSchema = dataEnvelope(duesPaymentListSchema);
+export type PaymentHistoryAnswer = z.infer<typeof paymentHistoryAnswerSchema>;
+export const paymentDetailAnswerSchema = dataEnvelope(duesPaymentSchema);
+export type PaymentDetailAnswer = z.infer<typeof paymentDetailAnswerSchema>;
+
+/** A resident's report of one payment, with the photo inline as Base64. */
+export const paymentAddRequestSchema = z.object({
+  nik: filledText,
+  id_jenis_iuran: filledText,
+  tgl_pembayaran: dateText,
+  bukti_pembayaran: base64Text.min(1, 'bukti pembayaran wajib ada'),
+  pembayaran_bln: monthNumber,
+  pembayaran_thn: yearText,
+  /** Empty text when the resident wrote no note. */
+  keterangan: z.string(),
+});
+export type PaymentAddRequest = z.infer<typeof paymentAddRequestSchema>;
+export const paymentAddRequestKeys = [
+  'nik', 'id_jenis_iuran', 'tgl_pembayaran', 'bukti_pembayaran', 'pembayaran_bln', 'pembayaran_thn', 'keterangan',
+] as const;
+
+export const paymentHistoryRequestSchema = z.object({
+  nik: filledText,
+  pembayaran_thn: yearText,
+});
+export type PaymentHistoryRequest = z.infer<typeof paymentHistoryRequestSchema>;
+export const paymentHistoryRequestKeys = ['nik', 'pembayaran_thn'] as const;
+
+/** Names the payment by resident, payment date and month paid for, not by its id. */
+export const paymentValidateRequestSchema = z.object({
+  nik: filledText,
+  tgl_pembayaran: dateText,
+  pembayaran_bln: monthNumber,
+  pembayaran_thn: yearText,
+});
+export type PaymentValidateRequest = z.infer<typeof paymentValidateRequestSchema>;
+export const paymentValidateRequestKeys = ['nik', 'tgl_pembayaran', 'pembayaran_bln', 'pembayaran_thn'] as const;

@@ -1,0 +1,259 @@
+import { z } from 'zod';
+import {
+  blocksAnswerSchema, changePasswordRequestKeys, changePasswordRequestSchema, checkNikRequestKeys,
+  checkNikRequestSchema, estatesAnswerSchema, loginAnswerSchema, registerRequestKeys, registerRequestSchema,
+  signInBodyKeys, signInBodySchema,
+} from './accounts';
+import { ackAnswerSchema } from './common';
+import {
+  deviceTokenRequestKeys, deviceTokenRequestSchema, logListAnswerSchema, logReadRequestKeys, logReadRequestSchema,
+} from './notifications';
+import {
+  duesTypesAnswerSchema, paymentAddRequestKeys, paymentAddRequestSchema, paymentDetailAnswerSchema,
+  paymentHistoryAnswerSchema, paymentHistoryRequestKeys, paymentHistoryRequestSchema, paymentValidateRequestKeys,
+  paymentValidateRequestSchema,
+} from './dues';
+import {
+  duesPostRequestKeys, duesPostRequestSchema, remindResidentRequestKeys, remindResidentRequestSchema,
+  treasuryListAnswerSchema, treasuryPeriodRequestKeys, treasuryPeriodRequestSchema,
+} from './treasury';
+import { securityContactsAnswerSchema } from './home';
+import { announcementDetailAnswerSchema, announcementsAnswerSchema } from './announcements';
+import {
+  attendanceHistoryAnswerSchema, attendanceHistoryRequestKeys, attendanceHistoryRequestSchema,
+  attendanceRecordAnswerSchema, attendanceTodayAnswerSchema,
+} from './attendance';
+import { cctvAnswerSchema, cctvRequestKeys, cctvRequestSchema } from './cctv';
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface EndpointDef<
+  P extends string = string,
+  Req extends z.ZodType | null = z.ZodType | null,
+  Res extends z.ZodType = z.ZodType,
+> {
+  method: HttpMethod;
+  /** Path below the base address; a parameter is written ":name". */
+  path: P;
+  /** Whether the request carries "Authorization: Bearer <token>". */
+  auth: boolean;
+  /** Schema of the JSON body, or null when the request has none. */
+  request: Req;
+  /** Fixed order of the body's keys on the wire (null without a body). */
+  keys: Req extends z.ZodType ? readonly string[] : null;
+  /** Schema of a successful answer (status 200–299); failures are `errorAnswerSchema`. */
+  answer: Res;
+  /** The body's members are also sent as query parameters (a GET with a body). */
+  bodyAlsoInQuery?: true;
+  summary: string;
+}
+
+function endpoint<const P extends string, Req extends z.ZodType | null, Res extends z.ZodType>(
+  def: EndpointDef<P, Req, Res>,
+): EndpointDef<P, Req, Res> {
+  return def;
+}
+
+export const endpoints = {
+  login: endpoint({
+    method: 'POST', path: '/api/registrasi/login', auth: false,
+    request: signInBodySchema, keys: signInBodyKeys, answer: loginAnswerSchema,
+    summary: 'Sign in; answers the session token at the top level',
+  }),
+  register: endpoint({
+    method: 'POST', path: '/api/registrasi/reg', auth: false,
+    request: registerRequestSchema, keys: registerRequestKeys, answer: ackAnswerSchema,
+    summary: 'Create a resident account',
+  }),
+  estates: endpoint({
+    method: 'GET', path: '/api/registrasi/perumahan', auth: true,
+    request: null, keys: null, answer: estatesAnswerSchema,
+    summary: 'Housing estates for the registration form',
+  }),
+  blocks: endpoint({
+    method: 'GET', path: '/api/registrasi/blok', auth: true,
+    request: null, keys: null, answer: blocksAnswerSchema,
+    summary: 'Blocks for the registration form',
+  }),
+  checkNik: endpoint({
+    method: 'POST', path: '/api/warga/checknik', auth: false,
+    request: checkNikRequestSchema, keys: checkNikRequestKeys, answer: ackAnswerSchema,
+    summary: 'Password recovery, step 1: does an account with this NIK exist',
+  }),
+  changePassword: endpoint({
+    method: 'POST', path: '/api/registrasi/changepassword', auth: false,
+    request: changePasswordRequestSchema, keys: changePasswordRequestKeys, answer: ackAnswerSchema,
+    summary: 'Password recovery, step 2: store a new password for the NIK',
+  }),
+  deviceToken: endpoint({
+    method: 'POST', path: '/api/warga/token_user', auth: true,
+    request: deviceTokenRequestSchema, keys: deviceTokenRequestKeys, answer: ackAnswerSchema,
+    summary: "Upload the device's push token",
+  }),
+  logList: endpoint({
+    method: 'GET', path: '/api/log', auth: true,
+    request: null, keys: null, answer: logListAnswerSchema,
+    summary: "The signed-in user's message log",
+  }),
+  logRead: endpoint({
+    method: 'POST', path: '/api/log/read', auth: true,
+    request: logReadRequestSchema, keys: logReadRequestKeys, answer: ackAnswerSchema,
+    summary: 'Mark a log entry read',
+  }),
+  logDelete: endpoint({
+    method: 'GET', path: '/api/log/delete/:id', auth: true,
+    request: null, keys: null, answer: ackAnswerSchema,
+    summary: 'Delete a log entry',
+  }),
+  duesTypes: endpoint({
+    method: 'GET', path: '/api/konfirmasi/jenisiuran', auth: true,
+    request: null, keys: null, answer: duesTypesAnswerSchema,
+    summary: 'Kinds of dues',
+  }),
+  paymentAdd: endpoint({
+    method: 'POST', path: '/api/konfirmasi/add', auth: true,
+    request: paymentAddRequestSchema, keys: paymentAddRequestKeys, answer: ackAnswerSchema,
+    summary: 'Report a dues payment with its proof photo (Base64)',
+  }),
+  paymentHistory: endpoint({
+    method: 'POST', path: '/api/konfirmasi/listwarga', auth: true,
+    request: paymentHistoryRequestSchema, keys: paymentHistoryRequestKeys, answer: paymentHistoryAnswerSchema,
+    summary: "A resident's payments of one year",
+  }),
+  paymentDetail: endpoint({
+    method: 'GET', path: '/api/konfirmasi/:id', auth: true,
+    request: null, keys: null, answer: paymentDetailAnswerSchema,
+    summary: 'One payment',
+  }),
+  treasuryUnpaid: endpoint({
+    method: 'POST', path: '/api/bendahara/databelumiuran', auth: true,
+    request: treasuryPeriodRequestSchema, keys: treasuryPeriodRequestKeys, answer: treasuryListAnswerSchema,
+    summary: 'Residents who have not paid in the month',
+  }),
+  treasuryPaid: endpoint({
+    method: 'POST', path: '/api/bendahara/datasdhbayariuran', auth: true,
+    request: treasuryPeriodRequestSchema, keys: treasuryPeriodRequestKeys, answer: treasuryListAnswerSchema,
+    summary: 'Payments of the month',
+  }),
+  treasuryUnconfirmed: endpoint({
+    method: 'POST', path: '/api/bendahara/datablmkonfirmasi', auth: true,
+    request: treasuryPeriodRequestSchema, keys: treasuryPeriodRequestKeys, answer: treasuryListAnswerSchema,
+    summary: 'Payments of the month not yet validated',
+  }),
+  treasuryConfirmed: endpoint({
+    method: 'POST', path: '/api/bendahara/datasdhkonfirmasi', auth: true,
+    request: treasuryPeriodRequestSchema, keys: treasuryPeriodRequestKeys, answer: treasuryListAnswerSchema,
+    summary: 'Validated payments of the month',
+  }),
+  paymentValidate: endpoint({
+    method: 'POST', path: '/api/konfirmasi/validasipembayaran', auth: true,
+    request: paymentValidateRequestSchema, keys: paymentValidateRequestKeys, answer: ackAnswerSchema,
+    summary: 'Validate a payment (treasurer, admin)',
+  }),
+  duesPost: endpoint({
+    method: 'POST', path: '/api/bendahara/postingiuran', auth: true,
+    request: duesPostRequestSchema, keys: duesPostRequestKeys, answer: ackAnswerSchema,
+    summary: 'Post the dues of a month (treasurer, admin)',
+  }),
+  remindResident: endpoint({
+    method: 'POST', path: '/api/bendahara/notifpersonal', auth: true,
+    request: remindResidentRequestSchema, keys: remindResidentRequestKeys, answer: ackAnswerSchema,
+    summary: 'Remind one resident who has not paid (treasurer, admin)',
+  }),
+  securityContacts: endpoint({
+    method: 'GET', path: '/api/warga/security', auth: true,
+    request: null, keys: null, answer: securityContactsAnswerSchema,
+    summary: 'Contacts of the guards',
+  }),
+  announcements: endpoint({
+    method: 'GET', path: '/api/informasi', auth: true,
+    request: null, keys: null, answer: announcementsAnswerSchema,
+    summary: 'Announcements',
+  }),
+  announcementDetail: endpoint({
+    method: 'GET', path: '/api/informasi/:id', auth: true,
+    request: null, keys: null, answer: announcementDetailAnswerSchema,
+    summary: 'One announcement',
+  }),
+  attendanceToday: endpoint({
+    method: 'GET', path: '/api/absensi', auth: true,
+    request: null, keys: null, answer: attendanceTodayAnswerSchema,
+    summary: "The guard's record of today; data is null before the first recording",
+  }),
+  attendanceIn: endpoint({
+    method: 'POST', path: '/api/absensi/masuk', auth: true,
+    request: null, keys: null, answer: attendanceRecordAnswerSchema,
+    summary: 'Record the start of a shift; answers the record at the top level',
+  }),
+  attendanceOut: endpoint({
+    method: 'POST', path: '/api/absensi/keluar', auth: true,
+    request: null, keys: null, answer: attendanceRecordAnswerSchema,
+    summary: 'Record the end of a shift; answers the record at the top level',
+  }),
+  /**
+   * A GET with a JSON body {"id_user"}. Browsers and Android's HTTP stack cannot
+   * send a body with GET, so the client sends the same members as query
+   * parameters as well (`toQuery`), and the server reads them from the query.
+   */
+  attendanceHistory: endpoint({
+    method: 'GET', path: '/api/absensi/history', auth: true,
+    request: attendanceHistoryRequestSchema, keys: attendanceHistoryRequestKeys, answer: attendanceHistoryAnswerSchema,
+    bodyAlsoInQuery: true,
+    summary: "A guard's attendance records; the body's members are also sent as query parameters",
+  }),
+  cctv: endpoint({
+    method: 'POST', path: '/api/warga/cctv', auth: true,
+    request: cctvRequestSchema, keys: cctvRequestKeys, answer: cctvAnswerSchema,
+    summary: 'Cameras of a block, or of every block for the empty text',
+  }),
+} as const satisfies Record<string, EndpointDef>;
+
+export type Endpoints = typeof endpoints;
+export type EndpointName = keyof Endpoints;
+export const endpointNames = Object.keys(endpoints) as EndpointName[];
+
+/** Endpoints that carry a JSON body. */
+export type BodyEndpointName = {
+  [K in EndpointName]: Endpoints[K]['request'] extends z.ZodType ? K : never;
+}[EndpointName];
+
+/** What the caller hands to `encodeBody` for an endpoint. */
+export type RequestOf<N extends BodyEndpointName> = z.input<Extract<Endpoints[N]['request'], z.ZodType>>;
+/** A successful answer of an endpoint, after parsing. */
+export type AnswerOf<N extends EndpointName> = z.output<Endpoints[N]['answer']>;
+
+type PathParams<P extends string> = P extends `${string}:${infer Param}/${infer Rest}`
+  ? { [K in Param]: string } & PathParams<`/${Rest}`>
+  : P extends `${string}:${infer Param}`
+    ? { [K in Param]: string }
+    : Record<never, never>;
+export type PathParamsOf<N extends EndpointName> = PathParams<Endpoints[N]['path']>;
+
+/**
+ * The concrete path of an endpoint, e.g. `endpointPath('paymentDetail', { id: '12' })`
+ * gives "/api/konfirmasi/12". Values are URI-encoded, so an id cannot reach another route.
+ */
+export function endpointPath<N extends EndpointName>(
+  name: N,
+  ...args: keyof PathParamsOf<N> extends never ? [] : [PathParamsOf<N>]
+): string {
+  const params = (args[0] ?? {}) as Record<string, string | undefined>;
+  return endpoints[name].path.replace(/:([A-Za-z_][A-Za-z0-9_]*)/g, (_match, key: string) => {
+    const value = params[key];
+    if (value === undefined || value === '') throw new Error(`Missing path parameter "${key}" for ${name}`);
+    return encodeURIComponent(value);
+  });
+}
+
+/** The endpoint that a method and a concrete path belong to, if any (static paths win over parameters). */
+export function findEndpoint(method: HttpMethod, path: string): EndpointName | undefined {
+  const candidates = endpointNames.filter((n) => endpoints[n].method === method);
+  const exact = candidates.find((n) => endpoints[n].path === path);
+  if (exact) return exact;
+  return candidates.find((n) => {
+    const pattern = endpoints[n].path;
+    if (!pattern.includes(':')) return false;
+    const re = new RegExp('^' + pattern.replace(/:[A-Za-z_][A-Za-z0-9_]*/g, '[^/]+') + '$');
+    return re.test(path);
+  });
+}

@@ -1,0 +1,33 @@
+import { z } from 'zod';
+import { dataEnvelope, monthText, yearText } from './common';
+import { duesPaymentSchema } from './dues';
+
+/** A month of the treasurer's lists and postings: both texts, month without a leading zero. */
+export const treasuryPeriodRequestSchema = z.object({
+  bln: monthText,
+  thn: yearText,
+});
+export type TreasuryPeriodRequest = z.infer<typeof treasuryPeriodRequestSchema>;
+export const treasuryPeriodRequestKeys = ['bln', 'thn'] as const;
+
+/** One category's rows and its count; the unpaid list's rows describe residents. */
+export const treasuryListSchema = z.object({
+  data: z.array(duesPaymentSchema),
+  total: z.number().int(),
+});
+export type TreasuryList = z.infer<typeof treasuryListSchema>;
+export const treasuryListAnswerSchema = dataEnvelope(treasuryListSchema);
+export type TreasuryListAnswer = z.infer<typeof treasuryListAnswerSchema>;
+
+export const duesPostRequestSchema = treasuryPeriodRequestSchema;
+export type DuesPostRequest = TreasuryPeriodRequest;
+export const duesPostRequestKeys = treasuryPeriodRequestKeys;
+
+/** A personal reminder to one resident who has not paid; "id" is a JSON number. */
+export const remindResidentRequestSchema = z.object({
+  bln: monthText,
+  thn: yearText,
+  id: z.number().int(),
+});
+export type RemindResidentRequest = z.infer<typeof remindResidentRequestSchema>;
+export const remindResidentRequestKeys = ['bln', 'thn', 'id'] as const;
