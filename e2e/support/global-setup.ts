@@ -1,0 +1,10 @@
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { repoRoot, webRoot } from './paths';
+
+/** Builds the web app once per run, so every test drives the current code. */
+export default function globalSetup(): void {
+  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(webRoot, 'index.html'))) return;
+  execSync('npm run export:web --workspace mobile', { cwd: repoRoot, stdio: 'inherit' });
+}
