@@ -1,0 +1,28 @@
+// Runs every test of the repository: contract, types, app units, server, browser.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureInstalled } from './ensure-install.mjs';
+import { ensureChromium } from './chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+ensureInstalled(root);
+ensureChromium();
+
+const stages = [
+  ['contract', 'npm', ['test', '--workspace', 'contract']],
+  ['types', 'npm', ['run', 'typecheck']],
+  ['app units', 'npx', ['jest', '--ci', '--silent'], join(root, 'mobile')],
+  ['server', 'npm', ['test', '--workspace', 'server']],
+  ['browser', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts']],
+];
+
+const failed = [];
+for (const [name, command, args, cwd = root] of stages) {
+  console.log(`\n=== ${name} ===`);
+  const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: process.env });
+  if (result.status !== 0) failed.push(name);
+}
+
+console.log(`\nfailed stages: ${failed.length ? failed.join(', ') : 'none'}`);
+process.exit(failed.length ? 1 : 0);
