@@ -1,6 +1,18 @@
 // Every platform service runs on its in-memory fake in tests. Add one line per service.
 const fakes: Record<string, string> = {
+  './src/platform/secureStorage/secureStorage': './src/platform/secureStorage/secureStorage.fake',
+  './src/platform/documents/documents': './src/platform/documents/documents.fake',
+  './src/platform/envAsset/envAsset': './src/platform/envAsset/envAsset.fake',
+  './src/platform/pushClient/pushClient': './src/platform/pushClient/pushClient.fake',
+  './src/platform/orientation/orientation': './src/platform/orientation/orientation.fake',
+  './src/platform/statusBar/statusBar': './src/platform/statusBar/statusBar.fake',
+  './src/platform/brightness/brightness': './src/platform/brightness/brightness.fake',
+  './src/platform/location/location': './src/platform/location/location.fake',
+  './src/platform/appInfo/appInfo': './src/platform/appInfo/appInfo.fake',
 };
 for (const [service, mockFake] of Object.entries(fakes)) {
   jest.mock(service, () => jest.requireActual(mockFake));
 }
+// The root view's native wrappers, replaced by their libraries' own test doubles.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

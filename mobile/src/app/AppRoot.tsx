@@ -1,0 +1,89 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { storeGet } from '../core/store/LocalStore';
+import { brightness } from '../platform/brightness';
+import { statusBar } from '../platform/statusBar';
+import { DialogHost } from '../ui/feedback/dialogs';
+import { ToastHost } from '../ui/feedback/toast';
+import { navigationRef } from '../ui/navigation/navigationRef';
+import { ScreenSizeProvider } from '../ui/scale/ScreenSizeProvider';
+import { darkTheme, lightTheme, type AppTheme } from '../ui/theme/AppTheme';
+import { useAppFonts } from '../ui/theme/fonts';
+import { setCurrentTheme } from '../ui/theme/themeState';
+import { ThemeContext } from '../ui/theme/useAppTheme';
+import { registerRelativeTimeSets } from './relativeTime/formatRelativeTime';
+import { RootNavigator } from './RootNavigator';
+import { useThemeScope } from './ThemeScope';
+
+/** Absent: the platform's brightness; "dark": dark; any other word: light. */
+export function chooseTheme(stored: string | undefined, platform: 'light' | 'dark'): AppTheme {
+  if (stored === undefined) return platform === 'dark' ? darkTheme() : lightTheme();
+  return stored === 'dark' ? darkTheme() : lightTheme();
+}
+
+function navigationTheme(theme: AppTheme): Theme {
+  const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark: theme.brightness === 'dark',
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.background,
+      text: theme.colors.text,
+      border: theme.colors.divider,
+    },
+  };
+}
+
+const documentTitle = { formatter: (): string => 'Rukunara' };
+
+function ThemedApp({ stored }: { stored: string | undefined }): React.JSX.Element {
+  const { channel } = useThemeScope();
+  // The stored choice only seeds the theme: a switch made through the channel outlives rebuilds.
+  const [theme, setTheme] = useState<AppTheme>(() => chooseTheme(stored, brightness.current()));
+  const fontsReady = useAppFonts();
+  setCurrentTheme(theme);
+
+  useEffect(() => channel.listen(setTheme), [channel]);
+  useEffect(() => {
+    statusBar.setStyle(theme.brightness === 'dark');
+  }, [theme]);
+
+  return (
+    <ThemeContext.Provider value={theme}>
+      <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+        {fontsReady && (
+          <>
+            <NavigationContainer ref={navigationRef} theme={navigationTheme(theme)} documentTitle={documentTitle}>
+              <RootNavigator />
+            </NavigationContainer>
+            <DialogHost />
+            <ToastHost />
+          </>
+        )}
+      </View>
+    </ThemeContext.Provider>
+  );
+}
+
+/** The root view: theme, screen size, fonts, the page stack and the hosts of dialogs and toasts. */
+export function AppRoot(): React.JSX.Element {
+  const stored = storeGet('theme');
+  registerRelativeTimeSets();
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ScreenSizeProvider>
+          <ThemedApp stored={stored} />
+        </ScreenSizeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,42 @@
+import React, { type ComponentType } from 'react';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import type { RootStackParamList, RouteName } from './routes';
+import { screens } from './screens';
+import { pageParams, transitionOf } from '../ui/navigation/pages';
+import { transitionOptions } from '../ui/navigation/transitions';
+import { useAppTheme } from '../ui/theme/useAppTheme';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+type AnyPage = ComponentType<Record<string, unknown>>;
+
+// One wrapper per route, made once, that hands the route's own params to the page as props.
+const routePages = Object.fromEntries(
+  (Object.keys(screens) as RouteName[]).map((name) => {
+    const Page = screens[name] as unknown as AnyPage;
+    function RoutePage({ route }: StackScreenProps<RootStackParamList>): React.JSX.Element {
+      return <Page {...pageParams(route.params)} />;
+    }
+    RoutePage.displayName = `Route(${name})`;
+    return [name, RoutePage];
+  }),
+) as Record<RouteName, ComponentType<StackScreenProps<RootStackParamList>>>;
+
+/** The root page stack: "Splash" first, no headers, each page sliding in as it was opened. */
+export function RootNavigator(): React.JSX.Element {
+  const theme = useAppTheme();
+  return (
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        cardStyle: { backgroundColor: theme.colors.background },
+        ...transitionOptions(transitionOf(route.params)),
+      })}
+    >
+      {(Object.keys(routePages) as RouteName[]).map((name) => (
+        <Stack.Screen key={name} name={name} component={routePages[name]} />
+      ))}
+    </Stack.Navigator>
+  );
+}
