@@ -1,0 +1,22 @@
+import { Asset } from 'expo-asset';
+import { File } from 'expo-file-system';
+import { decodeUtf8Strict } from '../../core/encoding/utf8';
+import { AssetNotFoundError } from './errors';
+import type { EnvAsset } from './index';
+
+const NAME = 'assets/env/app.env';
+
+export const envAsset: EnvAsset = {
+  load: async () => {
+    let file: File;
+    try {
+      const asset = await Asset.fromModule(require('../../../assets/env/app.env')).downloadAsync();
+      if (!asset.localUri) throw new Error('no local copy');
+      file = new File(asset.localUri);
+      if (!file.exists) throw new Error('no local copy');
+    } catch (error) {
+      throw new AssetNotFoundError(NAME, error);
+    }
+    return decodeUtf8Strict(await file.bytes());
+  },
+};

@@ -1,0 +1,7 @@
+/** The environment file bundled with the app ("assets/env/app.env"; Metro does not bundle dotfiles). */
+export interface EnvAsset {
+  /** The file's text; rejects with `AssetNotFoundError` when the asset is missing. */
+  load(): Promise<string>;
+}
+export { envAsset } from './envAsset';
+export { AssetNotFoundError } from './errors';

@@ -1,0 +1,4 @@
+export interface Orientation {
+  lockPortraitUp(): Promise<void>;
+}
+export { orientation } from './orientation';
