@@ -9,6 +9,7 @@ const fakes: Record<string, string> = {
   './src/platform/brightness/brightness': './src/platform/brightness/brightness.fake',
   './src/platform/location/location': './src/platform/location/location.fake',
   './src/platform/appInfo/appInfo': './src/platform/appInfo/appInfo.fake',
+  './src/platform/lottie/AnimationView': './src/platform/lottie/AnimationView.fake',
 };
 for (const [service, mockFake] of Object.entries(fakes)) {
   jest.mock(service, () => jest.requireActual(mockFake));

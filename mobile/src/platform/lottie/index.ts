@@ -1,0 +1,13 @@
+import type { AnimationName } from '../../ui/assets';
+
+export interface AnimationViewProps {
+  source: AnimationName;
+  loop: boolean;
+  autoPlay: boolean;
+  width: number;
+  /** When absent, the height follows the animation's own aspect ratio. */
+  height?: number;
+  testID?: string;
+}
+
+export { AnimationView } from './AnimationView';
