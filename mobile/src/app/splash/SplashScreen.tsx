@@ -1,7 +1,54 @@
-import React from 'react';
-import { Text } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Animated, Easing, Image, Platform, StyleSheet, Text } from 'react-native';
+import { images } from '../../ui/assets';
+import { scaleText } from '../../ui/scale/scale';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { decideStartRoute, openStartRoute } from './startRoute';
 
-// Placeholder until the page is built.
+export const SPLASH_FADE_MILLIS = 1000;
+
 export function SplashScreen(): React.JSX.Element {
-  return <Text>SplashScreen</Text>;
+  const theme = useAppTheme();
+  const opacity = useRef(new Animated.Value(0)).current;
+  const decided = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: SPLASH_FADE_MILLIS,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start(() => {
+      if (!alive || decided.current) return;
+      decided.current = true;
+      void decideStartRoute().then((target) => {
+        if (alive) openStartRoute(target);
+      });
+    });
+    return () => {
+      alive = false;
+      fade.stop();
+    };
+  }, [opacity]);
+
+  const logo = scaleText(120);
+  return (
+    <Animated.View
+      testID="splash"
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+    >
+      <Animated.View style={[styles.column, { opacity }]}>
+        <Image source={images.iconApp} style={{ width: logo, height: logo }} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Text style={[theme.text.titleLarge, styles.name]}>Rukunara</Text>
+      </Animated.View>
+    </Animated.View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center' },
+  name: { marginTop: 8 },
+});

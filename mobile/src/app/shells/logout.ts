@@ -1,0 +1,68 @@
+import { storeRemoveToken } from '../../core/store/LocalStore';
+import { pushClient } from '../../platform/pushClient';
+import { showLoadingDialog } from '../../ui/feedback/dialogs';
+import { resetToPage } from '../../ui/navigation/pages';
+
+/** The push steps get this long in all; after it the user moves on regardless. */
+export const PUSH_CLEANUP_LIMIT_MILLIS = 5000;
+export const PUSH_TOPICS = ['payment', 'info'] as const;
+
+/** What logout needs from the push client; each step is skipped when the client lacks it. */
+export interface PushUnregistration {
+  deleteToken?: () => Promise<void>;
+  unsubscribeFromTopic?: (topic: string) => Promise<void>;
+}
+
+async function leavePush(client: PushUnregistration, until: Promise<void>): Promise<void> {
+  const steps: Array<() => Promise<void> | undefined> = [
+    () => client.deleteToken?.(),
+    ...PUSH_TOPICS.map((topic) => () => client.unsubscribeFromTopic?.(topic)),
+  ];
+  let timedOut = false;
+  void until.then(() => {
+    timedOut = true;
+  });
+  for (const step of steps) {
+    if (timedOut) return;
+    try {
+      // Each step still runs in order; a failed one does not keep the device in the later topics.
+      await Promise.race([step(), until]);
+    } catch {
+      // Without network these fail; the token is already gone, so the logout itself stands.
+    }
+  }
+}
+
+function deadline(millis: number): { promise: Promise<void>; cancel: () => void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const promise = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, millis);
+  });
+  return { promise, cancel: () => clearTimeout(timer) };
+}
+
+function toSignIn(): void {
+  resetToPage('leftToRight', 'Account', { registrationMode: false });
+}
+
+/** Residents, the treasurer and the administrator: the loading dialog always ends on the sign-in page. */
+export async function residentLogout(client: PushUnregistration = pushClient as typeof pushClient & PushUnregistration): Promise<void> {
+  showLoadingDialog();
+  try {
+    storeRemoveToken();
+    const limit = deadline(PUSH_CLEANUP_LIMIT_MILLIS);
+    try {
+      await leavePush(client, limit.promise);
+    } finally {
+      limit.cancel();
+    }
+  } finally {
+    // The reset also closes the loading dialog.
+    toSignIn();
+  }
+}
+
+export function guardLogout(): void {
+  storeRemoveToken();
+  toSignIn();
+}
