@@ -33,7 +33,7 @@ function cycle(from: number[], to: number[], period: number, phase: number): Pro
 
 function empty(): Animation {
   const T = 90;
-  const bob = anim([[0, [100, 104]], [45, [100, 92]], [90, [100, 104]]]);
+  const bob = anim([[0, [100, 94]], [45, [100, 82]], [90, [100, 94]]]);
   const flapL = group('flap-left', [path([[-50, -12], [-74, -34], [-34, -40], [-10, -12]], true), fill(p.orangeLight)], {
     a: fixed([-50, -12]), p: fixed([-50, -12]), r: anim([[0, 0], [45, -8], [90, 0]]),
   });
@@ -45,18 +45,21 @@ function empty(): Animation {
     flapR,
     group('label', [rect(38, 8, 4, [0, 18]), fill(p.white, fixed(75))]),
     group('front', [rect(100, 68, 8, [0, 22]), fill(p.orange)]),
-    group('inside', [path([[-50, -12], [-40, -22], [40, -22], [50, -12]], true), fill(p.orangeDeep)]),
+    group('inside', [path([[-50, -12], [-38, -26], [38, -26], [50, -12]], true), fill('#B8650A')]),
+    group('back-flap', [path([[-38, -26], [-32, -46], [32, -46], [38, -26]], true), fill('#F5A53A')], {
+      a: fixed([0, -26]), p: fixed([0, -26]), s: anim([[0, [100, 100]], [45, [100, 88]], [90, [100, 100]]]),
+    }),
   ];
   const sparkle = (x: number, y: number, delay: number): Shape =>
     group('sparkle', [ellipse(8), fill(p.amber)], {
-      p: anim([[delay, [x, y + 8]], [delay + 30, [x, y - 10]], [delay + 45, [x, y - 10]]], 'out'),
+      p: anim([[delay, [x, y + 6]], [delay + 30, [x, y - 6]], [delay + 45, [x, y - 6]]], 'out'),
       o: anim([[delay, 0], [delay + 12, 100], [delay + 30, 0], [delay + 45, 0]]),
     });
   return animation('empty', S, T, [
-    layer('sparkles', [sparkle(-30, -40, 0), sparkle(8, -52, 20), sparkle(34, -36, 40)], { p: bob }, T),
-    layer('box', box, { p: bob }, T),
-    layer('shadow', [group('shadow', [ellipse(100, 14), fill(p.ink, fixed(12))])], {
-      p: fixed([100, 172]), s: anim([[0, [100, 100]], [45, [78, 78]], [90, [100, 100]]]),
+    layer('sparkles', [sparkle(-34, -42, 0), sparkle(6, -48, 20), sparkle(36, -38, 40)], { p: bob, s: fixed([125, 125]) }, T),
+    layer('box', box, { p: bob, s: fixed([125, 125]) }, T),
+    layer('shadow', [group('shadow', [ellipse(120, 16), fill(p.ink, fixed(12))])], {
+      p: fixed([100, 176]), s: anim([[0, [100, 100]], [45, [80, 80]], [90, [100, 100]]]),
     }, T),
   ]);
 }
@@ -155,18 +158,18 @@ function cloud(): Animation {
 function drops(xs: number[], top: number, bottom: number, period: number, color: string): Array<ReturnType<typeof layer>> {
   return xs.map((x, n) => {
     const phase = (n * 0.37) % 1;
-    return layer(`drop-${n}`, [group('drop', [rect(6, 18, 3), fill(color)], { r: fixed(12) })], {
+    return layer(`drop-${n}`, [group('drop', [rect(8, 22, 4), fill(color)], { r: fixed(12) })], {
       p: cycle([x, top], [x - 8, bottom], period, phase),
       o: cycle([100], [0], period, phase),
-    }, period * 2);
+    }, period);
   });
 }
 
 function rain(): Animation {
   const T = 40;
   return animation('rain', S, T, [
-    layer('cloud', cloudShapes('#C3CEDB', '#A4B2C3'), { p: fixed([100, 82]) }, T),
-    ...drops([70, 88, 106, 124, 142], 116, 176, T, '#5FB6EC'),
+    layer('cloud', cloudShapes('#C3CEDB', '#A4B2C3'), { p: fixed([100, 78]), s: fixed([115, 115]) }, T),
+    ...drops([66, 86, 106, 126, 146], 118, 182, T, '#6EC3F2'),
   ]);
 }
 
@@ -179,7 +182,7 @@ function thunder(): Animation {
     layer('bolt', [group('bolt', [path([[6, -22], [-16, 12], [0, 12], [-8, 40], [20, 2], [4, 2], [12, -22]], true), fill(p.amber)])], {
       p: fixed([104, 134]), o: flash,
     }, T),
-    ...drops([66, 140], 118, 176, T / 2, '#5FB6EC'),
+    ...drops([62, 94, 144], 120, 182, T, '#6EC3F2'),
   ]);
 }
 
