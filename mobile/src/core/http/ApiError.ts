@@ -1,0 +1,18 @@
+export type ApiErrorKind = 'connectTimedOut' | 'receiveTimedOut' | 'noConnection' | 'badStatus' | 'cancelled' | 'other';
+
+export interface ApiErrorResponse {
+  status: number;
+  body: unknown;
+}
+
+/** How a request failed; `response` is present whenever the server answered. */
+export class ApiError extends Error {
+  constructor(
+    readonly kind: ApiErrorKind,
+    message: string,
+    readonly response?: ApiErrorResponse,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}

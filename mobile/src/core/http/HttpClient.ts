@@ -1,0 +1,143 @@
+import { toQuery, type QueryValue } from '@rukunara/contract';
+import { ApiError, type ApiErrorKind } from './ApiError';
+
+export interface HttpAnswer {
+  status: number;
+  body: unknown;
+}
+
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  /** Aborting it fails the request with the kind `cancelled`. */
+  signal?: AbortSignal;
+}
+
+export interface HttpClientConfig {
+  /** Empty means the page's own origin: paths stay relative. */
+  baseUrl: string;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+  fetch?: typeof fetch;
+}
+
+const DEFAULT_HEADERS = { 'Content-Type': 'application/json' };
+const LIMIT_MS = 5000;
+
+function joinUrl(base: string, path: string): string {
+  if (base === '') return path;
+  return base.replace(/\/+$/, '') + (path.startsWith('/') ? path : `/${path}`);
+}
+
+function isQueryValue(value: unknown): value is QueryValue | null {
+  return value === null || ['string', 'number', 'boolean'].includes(typeof value);
+}
+
+// Browsers and Android's HTTP stack refuse a GET with a body, so its members travel as query parameters.
+function withQuery(path: string, body: string): string {
+  const value: unknown = JSON.parse(body);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError('A GET body must be a JSON object');
+  }
+  const members = Object.entries(value);
+  if (!members.every(([, member]) => isQueryValue(member))) {
+    throw new TypeError('A GET body may only hold texts, numbers, booleans and null');
+  }
+  const query = toQuery(Object.fromEntries(members) as Record<string, QueryValue | null>);
+  if (query === '') return path;
+  return `${path}${path.includes('?') ? '&' : '?'}${query}`;
+}
+
+/** JSON when the text is JSON; otherwise the text itself (an HTML error page), or null when empty. */
+function decodeBody(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * A JSON client over `fetch`. The connect limit runs from sending until the answer's head arrives (when
+ * `fetch` resolves); the receive limit then runs until the whole body is read. Redirects are followed by
+ * the platform's own stack.
+ */
+export class HttpClient {
+  private readonly connectMs: number;
+  private readonly receiveMs: number;
+
+  constructor(private readonly config: HttpClientConfig) {
+    this.connectMs = config.connectTimeoutMs ?? LIMIT_MS;
+    this.receiveMs = config.receiveTimeoutMs ?? LIMIT_MS;
+  }
+
+  get(path: string, options: RequestOptions & { body?: string } = {}): Promise<HttpAnswer> {
+    const target = options.body === undefined ? path : withQuery(path, options.body);
+    return this.send('GET', target, undefined, options);
+  }
+
+  post(path: string, body: string, options: RequestOptions = {}): Promise<HttpAnswer> {
+    return this.send('POST', path, body, options);
+  }
+
+  private async send(
+    method: 'GET' | 'POST',
+    path: string,
+    body: string | undefined,
+    options: RequestOptions,
+  ): Promise<HttpAnswer> {
+    const fetchImpl = this.config.fetch ?? fetch;
+    const controller = new AbortController();
+    let expired: ApiErrorKind | null = null;
+    const cancel = (): void => controller.abort();
+    if (options.signal?.aborted) throw new ApiError('cancelled', 'The request was cancelled');
+    options.signal?.addEventListener('abort', cancel);
+
+    const startTimer = (kind: ApiErrorKind, ms: number) =>
+      setTimeout(() => {
+        expired = kind;
+        controller.abort();
+      }, ms);
+    const fail = (error: unknown): ApiError => {
+      if (expired) return new ApiError(expired, `No answer within the ${expired === 'connectTimedOut' ? 'connect' : 'receive'} limit`);
+      if (options.signal?.aborted) return new ApiError('cancelled', 'The request was cancelled');
+      // fetch reports an unreachable host or a dropped connection as a TypeError.
+      if (error instanceof TypeError) return new ApiError('noConnection', error.message);
+      return new ApiError('other', error instanceof Error ? error.message : String(error));
+    };
+
+    let timer = startTimer('connectTimedOut', this.connectMs);
+    try {
+      let response: Response;
+      try {
+        response = await fetchImpl(joinUrl(this.config.baseUrl, path), {
+          method,
+          headers: { ...DEFAULT_HEADERS, ...options.headers },
+          body,
+          signal: controller.signal,
+          redirect: 'follow',
+        });
+      } catch (error) {
+        throw fail(error);
+      } finally {
+        clearTimeout(timer);
+      }
+
+      timer = startTimer('receiveTimedOut', this.receiveMs);
+      let text: string;
+      try {
+        text = await response.text();
+      } catch (error) {
+        throw fail(error);
+      } finally {
+        clearTimeout(timer);
+      }
+
+      const answer = { status: response.status, body: decodeBody(text) };
+      if (answer.status >= 200 && answer.status <= 299) return answer;
+      throw new ApiError('badStatus', `The server answered ${answer.status}`, answer);
+    } finally {
+      options.signal?.removeEventListener('abort', cancel);
+    }
+  }
+}

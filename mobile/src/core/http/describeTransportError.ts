@@ -1,0 +1,32 @@
+import { showToast } from '../../ui/feedback/toast';
+import type { ApiError } from './ApiError';
+
+function messageOf(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null || !('msg' in body)) return null;
+  const msg = (body as { msg: unknown }).msg;
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : null;
+}
+
+/** Shows the toast that explains a failed request and hands back `fallback`. */
+export function describeTransportError<T>(error: ApiError, fallback: T): T {
+  switch (error.kind) {
+    case 'noConnection':
+      showToast('Silahkan hubungkan perangkat anda ke jaringan internet dan coba lagi.', 'Connection error!', 'error');
+      return fallback;
+    case 'connectTimedOut':
+      showToast('Mohon cek koneksi internet anda dan coba lagi.', 'Connection timeout!', 'error');
+      return fallback;
+    case 'receiveTimedOut':
+      showToast('Server sedang penuh. Silahkan coba beberapa saat lagi.', 'Server timeout!', 'error');
+      return fallback;
+    default:
+      break;
+  }
+  if (error.response) {
+    // An answer without a text "msg" (an HTML page, an empty body) must still tell the user it failed.
+    const message =
+      messageOf(error.response.body) ?? `Permintaan gagal (kode ${error.response.status}). Silakan coba lagi.`;
+    showToast(message, 'Error!', 'error');
+  }
+  return fallback;
+}
