@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppIcon } from '../icons/AppIcon';
 import { useAppTheme } from '../theme/useAppTheme';
 import { TextField } from './TextField';
@@ -36,20 +36,28 @@ const ITEM_HEIGHT = 48;
 export function Dropdown<V extends string | number>(props: DropdownProps<V>): React.JSX.Element {
   const theme = useAppTheme();
   const box = useRef<View>(null);
+  const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const window = useWindowDimensions();
   const chosen = props.items.find((item) => item.value === props.value);
 
-  const open = (): void => {
-    const node = box.current;
-    if (node === null) return;
-    node.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
-  };
-  const choose = (value: V): void => {
+  const show = (): void => {
     setAnchor(null);
+    setOpen(true);
+    box.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+  };
+  const hide = (): void => setOpen(false);
+  const choose = (value: V): void => {
+    hide();
     props.onChange(value);
   };
 
-  const menuHeight = Math.min(props.items.length * ITEM_HEIGHT, props.maxMenuHeight ?? Number.POSITIVE_INFINITY);
+  const rows = Math.max(props.items.length, 1);
+  const menuHeight = Math.min(rows * ITEM_HEIGHT, props.maxMenuHeight ?? Number.POSITIVE_INFINITY);
+  // Below the field when it fits, else above it; invisible until the field has been measured.
+  const place = anchor ?? { x: 16, y: 0, width: window.width - 32, height: 0 };
+  const below = place.y + place.height + menuHeight <= window.height - 8;
+  const top = below ? place.y + place.height - 1 : Math.max(8, place.y - menuHeight);
 
   return (
     <View ref={box} collapsable={false} style={props.style}>
@@ -57,22 +65,23 @@ export function Dropdown<V extends string | number>(props: DropdownProps<V>): Re
         label={props.label}
         value={chosen?.label ?? ''}
         readOnly
-        onPress={open}
+        onPress={show}
         error={props.error}
         testID={props.testID}
-        trailingIcon={{ code: 0xe5c5, onPress: open, accessibilityLabel: props.label }}
+        trailingIcon={{ code: 0xe5c5, onPress: show, accessibilityLabel: props.label }}
       />
-      <Modal transparent visible={anchor !== null} animationType="fade" onRequestClose={() => setAnchor(null)}>
-        <Pressable testID={props.testID ? `${props.testID}-backdrop` : undefined} style={StyleSheet.absoluteFill} onPress={() => setAnchor(null)} />
-        {anchor !== null && (
+      <Modal transparent visible={open} animationType="fade" onRequestClose={hide}>
+        <Pressable testID={props.testID ? `${props.testID}-backdrop` : undefined} style={StyleSheet.absoluteFill} onPress={hide} />
+        {open && (
           <View
             style={[
               styles.menu,
               {
-                left: anchor.x,
-                top: anchor.y + anchor.height - 1,
-                width: anchor.width,
-                height: props.items.length === 0 ? ITEM_HEIGHT : menuHeight,
+                left: place.x,
+                top,
+                width: place.width,
+                height: menuHeight,
+                opacity: anchor === null ? 0 : 1,
                 backgroundColor: theme.colors.dialogBackground,
                 borderColor: theme.brightness === 'dark' ? '#2E2926' : 'rgba(20,18,24,0.08)',
               },

@@ -1,6 +1,7 @@
 import React, { forwardRef, useEffect, useRef, useState } from 'react';
 import {
   Animated,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -46,6 +47,7 @@ export interface TextFieldProps {
 }
 
 const LABEL_DURATION = 150;
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** The underlined Material text field with a floating label. */
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(props, ref) {
@@ -57,7 +59,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   const progress = useRef(new Animated.Value(floated ? 1 : 0)).current;
 
   useEffect(() => {
-    Animated.timing(progress, { toValue: floated ? 1 : 0, duration: LABEL_DURATION, useNativeDriver: false }).start();
+    Animated.timing(progress, { toValue: floated ? 1 : 0, duration: LABEL_DURATION, useNativeDriver: NATIVE_DRIVER }).start();
   }, [floated, progress]);
 
   const restSize = theme.text.bodyLarge.fontSize;
@@ -68,9 +70,15 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   const accent = hasError ? theme.colors.error : focused ? theme.colors.primary : field.underline;
   const labelColor = hasError ? theme.colors.error : focused ? theme.colors.primary : field.label;
 
+  // Drawn at the resting size and scaled from its left edge, so the native driver can run it.
   const labelStyle = {
-    fontSize: progress.interpolate({ inputRange: [0, 1], outputRange: [restSize, floatSize] }),
-    top: progress.interpolate({ inputRange: [0, 1], outputRange: [labelSpace + field.paddingV, 0] }),
+    fontSize: restSize,
+    top: labelSpace + field.paddingV,
+    transformOrigin: 'left top',
+    transform: [
+      { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [0, -(labelSpace + field.paddingV)] }) },
+      { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [1, floatSize / restSize] }) },
+    ],
   };
 
   const textStyle = [theme.text.bodyLarge, { lineHeight, minHeight: lineHeight }];
