@@ -6,6 +6,9 @@ export const palette = {
   orangeDeep: '#D9780A',
   ink: '#141218',
   inkSoft: '#2E2926',
+  // dark enough on a light page, still visible on the dark one
+  metal: '#6D625B',
+  metalDeep: '#574D47',
   page: '#FAFAFB',
   success: '#32BC32',
   successSoft: '#4CAF50',

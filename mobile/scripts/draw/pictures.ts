@@ -86,21 +86,21 @@ export function notFound(): Picture {
     <rect x="225" y="290" width="70" height="100" rx="8" fill="none" stroke="${p.orange}" stroke-width="8" stroke-dasharray="16 12"/>
     <circle cx="260" cy="200" r="26" fill="none" stroke="${p.orange}" stroke-width="8" stroke-dasharray="14 10"/>
     <g transform="translate(400 80)">
-      <rect x="0" y="0" width="12" height="320" fill="${p.inkSoft}"/>
-      <rect x="-60" y="0" width="170" height="12" fill="${p.inkSoft}"/>
-      <rect x="96" y="12" width="4" height="90" fill="${p.inkSoft}"/>
+      <rect x="0" y="0" width="12" height="320" fill="${p.metal}"/>
+      <rect x="-60" y="0" width="170" height="12" fill="${p.metal}"/>
+      <rect x="96" y="12" width="4" height="90" fill="${p.metal}"/>
       <path d="M86 102 h24 v10 a12 12 0 0 1 -24 0 Z" fill="${p.amber}"/>
-      <rect x="-18" y="300" width="48" height="20" rx="4" fill="${p.inkSoft}"/>
+      <rect x="-18" y="300" width="48" height="20" rx="4" fill="${p.metal}"/>
     </g>
     <g transform="translate(60 300)">
-      <rect x="20" y="40" width="14" height="66" fill="${p.inkSoft}"/>
-      <rect x="300" y="40" width="14" height="66" fill="${p.inkSoft}"/>
+      <rect x="20" y="40" width="14" height="66" fill="${p.metal}"/>
+      <rect x="300" y="40" width="14" height="66" fill="${p.metal}"/>
       <clipPath id="bar"><rect x="0" y="0" width="334" height="54" rx="10"/></clipPath>
       <g clip-path="url(#bar)">
         <rect width="334" height="54" fill="${p.white}"/>
         ${Array.from({ length: 9 }, (_, i) => `<path d="M${i * 48 - 30} 54 L${i * 48 + 4} 0 H${i * 48 + 28} L${i * 48 - 6} 54 Z" fill="${p.orange}"/>`).join('')}
       </g>
-      <rect width="334" height="54" rx="10" fill="none" stroke="${p.inkSoft}" stroke-width="5"/>
+      <rect width="334" height="54" rx="10" fill="none" stroke="${p.metal}" stroke-width="5"/>
     </g>
     <g transform="translate(470 250)">
       <path d="M40 0 h20 l42 150 h-104 Z" fill="${p.orange}"/>
@@ -136,7 +136,7 @@ export function camera(): Picture {
   const defs = radial('lens', [[0, '#6FC3F0'], [0.6, '#2F6FA8'], [1, '#1E3D62']]);
   const body = `
     ${shadow(128, 222, 90, 12)}
-    <path d="M92 64 l12 -20 h48 l12 20 Z" fill="${p.inkSoft}"/>
+    <path d="M92 64 l12 -20 h48 l12 20 Z" fill="${p.metal}"/>
     <rect x="28" y="60" width="200" height="148" rx="30" fill="${p.orange}"/>
     <rect x="28" y="98" width="200" height="70" fill="${p.orangeDeep}" opacity="0.25"/>
     <circle cx="128" cy="134" r="58" fill="${p.white}"/>
@@ -201,18 +201,19 @@ export function transaction(): Picture {
   return { width: 256, height: 256, svg: svgDoc(256, 256, body) };
 }
 
-/** Menu "Info": a notice card with an "i" badge. */
+/** Menu "Info": a megaphone calling out the estate's news. */
 export function info(): Picture {
   const body = `
-    ${shadow(128, 230, 84, 11)}
-    <rect x="36" y="40" width="164" height="176" rx="24" fill="${p.white}" stroke="${p.orange}" stroke-width="8"/>
-    <rect x="60" y="72" width="92" height="14" rx="7" fill="${p.orange}"/>
-    <rect x="60" y="104" width="116" height="10" rx="5" fill="${p.stoneDeep}"/>
-    <rect x="60" y="128" width="100" height="10" rx="5" fill="${p.stoneDeep}"/>
-    <rect x="60" y="152" width="72" height="10" rx="5" fill="${p.stoneDeep}"/>
-    <circle cx="192" cy="180" r="46" fill="${p.orange}"/>
-    <circle cx="192" cy="158" r="8" fill="${p.white}"/>
-    <rect x="184" y="172" width="16" height="36" rx="8" fill="${p.white}"/>`;
+    ${shadow(122, 232, 84, 10)}
+    <path d="M70 150 L92 214 a12 12 0 0 0 15 7 l14 -5 a12 12 0 0 0 7 -15 L110 148 Z" fill="${p.metal}"/>
+    <path d="M40 104 h44 v64 h-44 a16 16 0 0 1 -16 -16 v-32 a16 16 0 0 1 16 -16 Z" fill="${p.orangeDeep}"/>
+    <path d="M84 104 L176 52 a10 10 0 0 1 15 9 V211 a10 10 0 0 1 -15 9 L84 168 Z" fill="${p.orange}"/>
+    <path d="M84 104 L176 52 a10 10 0 0 1 15 9 V90 L84 128 Z" fill="${p.orangeLight}"/>
+    <rect x="186" y="100" width="20" height="72" rx="10" fill="${p.orangeDeep}"/>
+    <g fill="none" stroke="${p.amber}" stroke-width="10" stroke-linecap="round">
+      <path d="M218 102 a40 40 0 0 1 0 68"/>
+      <path d="M226 72 l14 -12 M226 200 l14 12"/>
+    </g>`;
   return { width: 256, height: 256, svg: svgDoc(256, 256, body) };
 }
 
@@ -220,12 +221,12 @@ export function info(): Picture {
 export function cctv(): Picture {
   const body = `
     ${shadow(128, 232, 80, 10)}
-    <rect x="170" y="150" width="44" height="76" rx="10" fill="${p.inkSoft}"/>
-    <path d="M190 170 L150 140" stroke="${p.inkSoft}" stroke-width="18" stroke-linecap="round"/>
+    <rect x="170" y="150" width="44" height="76" rx="10" fill="${p.metal}"/>
+    <path d="M190 170 L150 140" stroke="${p.metal}" stroke-width="18" stroke-linecap="round"/>
     <g transform="rotate(18 120 100)">
       <rect x="30" y="64" width="180" height="76" rx="24" fill="${p.orange}"/>
       <rect x="30" y="64" width="180" height="26" rx="13" fill="${p.orangeLight}"/>
-      <rect x="16" y="58" width="40" height="88" rx="14" fill="${p.inkSoft}"/>
+      <rect x="16" y="58" width="40" height="88" rx="14" fill="${p.metal}"/>
       <circle cx="36" cy="102" r="18" fill="#1E3D62"/>
       <circle cx="32" cy="97" r="6" fill="#9ED7F2"/>
       <circle cx="188" cy="102" r="8" fill="${p.error}"/>
@@ -256,7 +257,7 @@ export function water(): Picture {
   const defs = linear('drop', [[0, '#7FD0F5'], [1, '#2E8BD0']]);
   const body = `
     ${shadow(150, 232, 70, 10)}
-    <rect x="24" y="60" width="30" height="72" rx="10" fill="${p.inkSoft}"/>
+    <rect x="24" y="60" width="30" height="72" rx="10" fill="${p.metal}"/>
     <path d="M54 80 H150 a36 36 0 0 1 36 36 V132 H146 V122 a6 6 0 0 0 -6 -6 H54 Z" fill="${p.orange}"/>
     <rect x="90" y="50" width="20" height="32" fill="${p.orangeDeep}"/>
     <rect x="62" y="38" width="76" height="18" rx="9" fill="${p.orangeDeep}"/>
