@@ -1,0 +1,47 @@
+import { SignJWT, jwtVerify } from 'jose';
+import { sessionUserSchema, userLevelSchema, type SessionUser, type UserLevel } from '@rukunara/contract';
+import { z } from 'zod';
+
+export const TOKEN_LIFETIME_SECONDS = 7 * 24 * 3600;
+
+export interface Session {
+  userId: number;
+  user: SessionUser;
+  level: UserLevel;
+}
+
+const payloadSchema = z.object({ data: sessionUserSchema, lvl: userLevelSchema });
+
+export async function signSession(
+  secret: Uint8Array,
+  user: SessionUser,
+  level: UserLevel,
+  now: Date,
+  lifetimeSeconds = TOKEN_LIFETIME_SECONDS,
+): Promise<string> {
+  const iat = Math.floor(now.getTime() / 1000);
+  return new SignJWT({ data: user, lvl: level })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setSubject(user.id)
+    .setIssuedAt(iat)
+    .setExpirationTime(iat + lifetimeSeconds)
+    .sign(secret);
+}
+
+/** The session of a bearer token, or null when it is malformed, forged, of another algorithm or expired. */
+export async function verifySession(secret: Uint8Array, token: string, now: Date): Promise<Session | null> {
+  try {
+    const { payload } = await jwtVerify(token, secret, {
+      algorithms: ['HS256'],
+      currentDate: now,
+      requiredClaims: ['exp'],
+    });
+    const parsed = payloadSchema.safeParse(payload);
+    if (!parsed.success) return null;
+    const userId = Number(parsed.data.data.id);
+    if (!Number.isSafeInteger(userId) || userId <= 0) return null;
+    return { userId, user: parsed.data.data, level: parsed.data.lvl };
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,43 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { isValidTimeZone } from './domain/clock';
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl?: string;
+  webRoot?: string;
+  demoSeed: boolean;
+  demoPassword: string;
+  jwtSecret?: string;
+  timeZone: string;
+  firebaseServiceAccount?: string;
+  logLevel: string;
+}
+
+const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function nonEmpty(v: string | undefined): string | undefined {
+  return v === undefined || v.trim() === '' ? undefined : v;
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
+  const timeZone = nonEmpty(env.TZ) ?? 'Asia/Jakarta';
+  if (!isValidTimeZone(timeZone)) throw new Error(`TZ is not a time zone: ${timeZone}`);
+  return {
+    port,
+    host: nonEmpty(env.HOST) ?? '127.0.0.1',
+    dataDir: path.resolve(nonEmpty(env.DATA_DIR) ?? path.join(SERVER_DIR, 'data')),
+    databaseUrl: nonEmpty(env.DATABASE_URL),
+    webRoot: nonEmpty(env.WEB_ROOT),
+    demoSeed: env.DEMO_SEED === '1',
+    demoPassword: nonEmpty(env.DEMO_PASSWORD) ?? 'rukunara123',
+    jwtSecret: nonEmpty(env.JWT_SECRET),
+    timeZone,
+    firebaseServiceAccount: nonEmpty(env.FIREBASE_SERVICE_ACCOUNT),
+    logLevel: nonEmpty(env.LOG_LEVEL) ?? 'info',
+  };
+}

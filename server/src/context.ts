@@ -1,0 +1,25 @@
+import type { Kysely } from 'kysely';
+import type { DatabaseHandle } from './db/database';
+import type { Database } from './db/schema';
+import type { Push } from './push/push';
+import type { Limits, RateLimiter } from './http/rateLimit';
+
+export interface AppContext {
+  handle: DatabaseHandle;
+  db: Kysely<Database>;
+  secret: Uint8Array;
+  push: Push;
+  timeZone: string;
+  now: () => Date;
+  limits: Limits;
+  limiter: RateLimiter;
+}
+
+export const LEVEL = {
+  resident: 'Warga',
+  treasurer: 'Bendahara',
+  admin: 'Admin',
+  security: 'Security',
+} as const;
+
+export type LevelName = (typeof LEVEL)[keyof typeof LEVEL];

@@ -1,0 +1,147 @@
+import { sql, type Kysely, type Migration, type MigrationProvider, type ColumnDefinitionBuilder } from 'kysely';
+
+export type DialectKind = 'sqlite' | 'postgres';
+
+type IdBuilder = (c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;
+
+function idColumn(kind: DialectKind): IdBuilder {
+  return kind === 'postgres'
+    ? (c) => c.generatedByDefaultAsIdentity().primaryKey()
+    : (c) => c.primaryKey().autoIncrement();
+}
+
+function initial(kind: DialectKind): Migration {
+  const id = idColumn(kind);
+  const bytes = kind === 'postgres' ? sql`bytea` : sql`blob`;
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema.createTable('perumahan')
+        .addColumn('id_perumahan', 'integer', id)
+        .addColumn('nama_perumahan', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createTable('blok')
+        .addColumn('id_blok', 'integer', id)
+        .addColumn('id_perumahan', 'integer', (c) => c.notNull().references('perumahan.id_perumahan'))
+        .addColumn('nama_blok', 'text', (c) => c.notNull())
+        .addUniqueConstraint('blok_estate_name', ['id_perumahan', 'nama_blok'])
+        .execute();
+      await db.schema.createTable('user_lvl')
+        .addColumn('id_user_lvl', 'integer', id)
+        .addColumn('nama_user_lvl', 'text', (c) => c.notNull().unique())
+        .execute();
+      await db.schema.createTable('users')
+        .addColumn('id', 'integer', id)
+        .addColumn('nik', 'text', (c) => c.unique())
+        .addColumn('nama', 'text', (c) => c.notNull())
+        .addColumn('email', 'text', (c) => c.notNull().unique())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('no_telp', 'text', (c) => c.notNull())
+        .addColumn('no_rumah', 'integer', (c) => c.notNull())
+        .addColumn('id_perumahan', 'integer', (c) => c.notNull().references('perumahan.id_perumahan'))
+        .addColumn('id_blok', 'integer', (c) => c.references('blok.id_blok'))
+        .addColumn('id_user_lvl', 'integer', (c) => c.notNull().references('user_lvl.id_user_lvl'))
+        .addColumn('is_active', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('users_estate_level').on('users').columns(['id_perumahan', 'id_user_lvl']).execute();
+      await db.schema.createTable('jenis_iuran')
+        .addColumn('id_jenis_iuran', 'integer', id)
+        .addColumn('id_perumahan', 'integer', (c) => c.notNull().references('perumahan.id_perumahan'))
+        .addColumn('nama_jenis_iuran', 'text', (c) => c.notNull())
+        .addColumn('harga', 'integer', (c) => c.notNull())
+        .addColumn('is_active', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
+      await db.schema.createTable('konfirmasi_pembayaran')
+        .addColumn('id', 'integer', id)
+        .addColumn('id_user', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('id_jenis_iuran', 'integer', (c) => c.notNull().references('jenis_iuran.id_jenis_iuran'))
+        .addColumn('harga', 'integer', (c) => c.notNull())
+        .addColumn('tgl_pembayaran', 'text', (c) => c.notNull())
+        .addColumn('pembayaran_bln', 'integer', (c) => c.notNull())
+        .addColumn('pembayaran_thn', 'text', (c) => c.notNull())
+        .addColumn('bukti_pembayaran', bytes, (c) => c.notNull())
+        .addColumn('keterangan', 'text', (c) => c.notNull())
+        .addColumn('is_valid', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('validated_by', 'integer', (c) => c.references('users.id'))
+        .addColumn('validated_at', 'text')
+        .addUniqueConstraint('payment_once', ['id_user', 'id_jenis_iuran', 'tgl_pembayaran', 'pembayaran_bln', 'pembayaran_thn'])
+        .execute();
+      await db.schema.createIndex('payment_period').on('konfirmasi_pembayaran')
+        .columns(['pembayaran_thn', 'pembayaran_bln', 'is_valid']).execute();
+      await db.schema.createIndex('payment_user_period').on('konfirmasi_pembayaran')
+        .columns(['id_user', 'pembayaran_thn', 'pembayaran_bln']).execute();
+      await db.schema.createTable('informasi')
+        .addColumn('id_informasi', 'integer', id)
+        .addColumn('id_perumahan', 'integer', (c) => c.notNull().references('perumahan.id_perumahan'))
+        .addColumn('judul_informasi', 'text', (c) => c.notNull())
+        .addColumn('isi_informasi', 'text', (c) => c.notNull())
+        .addColumn('posting_at', 'text', (c) => c.notNull())
+        .addColumn('posting_by', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('gambar', bytes, (c) => c.notNull())
+        .addColumn('is_aktif', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
+      await db.schema.createTable('log')
+        .addColumn('id_log', 'integer', id)
+        .addColumn('id_user', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('title_log', 'text', (c) => c.notNull())
+        .addColumn('log', 'text', (c) => c.notNull())
+        .addColumn('tipe', 'text', (c) => c.notNull())
+        .addColumn('log_date', 'text', (c) => c.notNull())
+        .addColumn('is_read', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('id_konfirmasi_pembayaran', 'integer', (c) => c.references('konfirmasi_pembayaran.id'))
+        .addColumn('id_informasi', 'integer', (c) => c.references('informasi.id_informasi'))
+        .execute();
+      await db.schema.createIndex('log_user_date').on('log').columns(['id_user', 'log_date']).execute();
+      await db.schema.createTable('cctv')
+        .addColumn('id_cctv', 'integer', id)
+        .addColumn('id_blok', 'integer', (c) => c.notNull().references('blok.id_blok'))
+        .addColumn('url', 'text', (c) => c.notNull())
+        .addColumn('is_active', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
+      await db.schema.createTable('absensi')
+        .addColumn('id_absensi', 'integer', id)
+        .addColumn('id_user', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('tanggal', 'text', (c) => c.notNull())
+        .addColumn('jam_masuk', 'text')
+        .addColumn('jam_keluar', 'text')
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addUniqueConstraint('absensi_once_a_day', ['id_user', 'tanggal'])
+        .execute();
+      await db.schema.createTable('device_token')
+        .addColumn('token', 'text', (c) => c.primaryKey())
+        .addColumn('id_user', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('device_token_user').on('device_token').column('id_user').execute();
+      await db.schema.createTable('push_outbox')
+        .addColumn('id', 'integer', id)
+        .addColumn('target', 'text', (c) => c.notNull())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('body', 'text', (c) => c.notNull())
+        .addColumn('data', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createTable('recovery_check')
+        .addColumn('nik', 'text', (c) => c.notNull())
+        .addColumn('address', 'text', (c) => c.notNull())
+        .addColumn('checked_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('recovery_check_pk', ['nik', 'address'])
+        .execute();
+      await db.schema.createTable('rate_hit')
+        .addColumn('bucket', 'text', (c) => c.notNull())
+        .addColumn('window_start', 'bigint', (c) => c.notNull())
+        .addColumn('hits', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('rate_hit_pk', ['bucket', 'window_start'])
+        .execute();
+    },
+  };
+}
+
+export function migrationProvider(kind: DialectKind): MigrationProvider {
+  return {
+    async getMigrations() {
+      return { '0001_initial': initial(kind) };
+    },
+  };
+}

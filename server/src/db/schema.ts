@@ -1,0 +1,139 @@
+import type { Generated } from 'kysely';
+
+export interface EstateTable {
+  id_perumahan: Generated<number>;
+  nama_perumahan: string;
+}
+
+export interface BlockTable {
+  id_blok: Generated<number>;
+  id_perumahan: number;
+  nama_blok: string;
+}
+
+export interface LevelTable {
+  id_user_lvl: Generated<number>;
+  nama_user_lvl: string;
+}
+
+export interface UserTable {
+  id: Generated<number>;
+  nik: string | null;
+  nama: string;
+  email: string;
+  password_hash: string;
+  no_telp: string;
+  no_rumah: number;
+  id_perumahan: number;
+  id_blok: number | null;
+  id_user_lvl: number;
+  is_active: number;
+  created_at: string;
+}
+
+export interface DuesTypeTable {
+  id_jenis_iuran: Generated<number>;
+  id_perumahan: number;
+  nama_jenis_iuran: string;
+  harga: number;
+  is_active: number;
+}
+
+export interface PaymentTable {
+  id: Generated<number>;
+  id_user: number;
+  id_jenis_iuran: number;
+  harga: number;
+  tgl_pembayaran: string;
+  pembayaran_bln: number;
+  pembayaran_thn: string;
+  bukti_pembayaran: Buffer;
+  keterangan: string;
+  is_valid: number;
+  created_at: string;
+  validated_by: number | null;
+  validated_at: string | null;
+}
+
+export interface LogTable {
+  id_log: Generated<number>;
+  id_user: number;
+  title_log: string;
+  log: string;
+  tipe: string;
+  log_date: string;
+  is_read: number;
+  id_konfirmasi_pembayaran: number | null;
+  id_informasi: number | null;
+}
+
+export interface AnnouncementTable {
+  id_informasi: Generated<number>;
+  id_perumahan: number;
+  judul_informasi: string;
+  isi_informasi: string;
+  posting_at: string;
+  posting_by: number;
+  gambar: Buffer;
+  is_aktif: number;
+}
+
+export interface CameraTable {
+  id_cctv: Generated<number>;
+  id_blok: number;
+  url: string;
+  is_active: number;
+}
+
+export interface AttendanceTable {
+  id_absensi: Generated<number>;
+  id_user: number;
+  tanggal: string;
+  jam_masuk: string | null;
+  jam_keluar: string | null;
+  status: string;
+}
+
+export interface DeviceTokenTable {
+  token: string;
+  id_user: number;
+  updated_at: string;
+}
+
+export interface OutboxTable {
+  id: Generated<number>;
+  target: string;
+  title: string;
+  body: string;
+  data: string;
+  created_at: string;
+}
+
+export interface RecoveryCheckTable {
+  nik: string;
+  address: string;
+  checked_at: number;
+}
+
+export interface RateHitTable {
+  bucket: string;
+  window_start: number;
+  hits: number;
+}
+
+export interface Database {
+  perumahan: EstateTable;
+  blok: BlockTable;
+  user_lvl: LevelTable;
+  users: UserTable;
+  jenis_iuran: DuesTypeTable;
+  konfirmasi_pembayaran: PaymentTable;
+  log: LogTable;
+  informasi: AnnouncementTable;
+  cctv: CameraTable;
+  absensi: AttendanceTable;
+  device_token: DeviceTokenTable;
+  push_outbox: OutboxTable;
+  recovery_check: RecoveryCheckTable;
+  rate_hit: RateHitTable;
+}

@@ -1,0 +1,51 @@
+import type { Kysely } from 'kysely';
+import type { DuesPayment } from '@rukunara/contract';
+import type { Database } from '../db/schema';
+
+export function paymentQuery(db: Kysely<Database>) {
+  return db.selectFrom('konfirmasi_pembayaran as k')
+    .innerJoin('users as u', 'u.id', 'k.id_user')
+    .innerJoin('jenis_iuran as j', 'j.id_jenis_iuran', 'k.id_jenis_iuran')
+    .leftJoin('blok as b', 'b.id_blok', 'u.id_blok')
+    .select([
+      'k.id', 'k.id_user', 'u.nik', 'u.nama', 'b.nama_blok', 'u.no_rumah', 'u.id_perumahan', 'k.harga',
+      'j.nama_jenis_iuran', 'k.id_jenis_iuran', 'k.tgl_pembayaran', 'k.pembayaran_bln', 'k.pembayaran_thn',
+      'k.is_valid',
+    ]);
+}
+
+export interface PaymentRow {
+  id: number;
+  id_user: number;
+  nik: string | null;
+  nama: string;
+  nama_blok: string | null;
+  no_rumah: number;
+  id_perumahan: number;
+  harga: number;
+  nama_jenis_iuran: string;
+  id_jenis_iuran: number;
+  tgl_pembayaran: string;
+  pembayaran_bln: number;
+  pembayaran_thn: string;
+  is_valid: number;
+  bukti_pembayaran?: Buffer;
+}
+
+export function paymentJson(r: PaymentRow): DuesPayment {
+  const out: DuesPayment = {
+    id: r.id,
+    nik: r.nik ?? '',
+    nama: r.nama,
+    blok: r.nama_blok ?? '',
+    no_rumah: r.no_rumah,
+    harga: r.harga,
+    nama_jenis_iuran: r.nama_jenis_iuran,
+    tgl_pembayaran: r.tgl_pembayaran,
+    pembayaran_bln: r.pembayaran_bln,
+    pembayaran_thn: r.pembayaran_thn,
+    is_valid: r.is_valid,
+  };
+  if (r.bukti_pembayaran) out.bukti_pembayaran = Buffer.from(r.bukti_pembayaran).toString('base64');
+  return out;
+}

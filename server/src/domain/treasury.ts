@@ -1,0 +1,61 @@
+import type { Kysely } from 'kysely';
+import type { DuesPayment } from '@rukunara/contract';
+import type { Database } from '../db/schema';
+import { LEVEL } from '../context';
+import { paymentJson, paymentQuery } from './payments';
+
+export interface Period {
+  estate: number;
+  month: number;
+  year: string;
+}
+
+export interface TreasuryList {
+  data: DuesPayment[];
+  total: number;
+}
+
+/** Active residents of the estate with no payment at all, in any state, for the month. */
+export function unpaidResidentsQuery(db: Kysely<Database>, p: Period) {
+  return db.selectFrom('users as u')
+    .innerJoin('user_lvl as l', 'l.id_user_lvl', 'u.id_user_lvl')
+    .leftJoin('blok as b', 'b.id_blok', 'u.id_blok')
+    .select(['u.id', 'u.nik', 'u.nama', 'b.nama_blok', 'u.no_rumah'])
+    .where('u.id_perumahan', '=', p.estate)
+    .where('l.nama_user_lvl', '=', LEVEL.resident)
+    .where('u.is_active', '=', 1)
+    .where((eb) => eb.not(eb.exists(
+      eb.selectFrom('konfirmasi_pembayaran as k').select('k.id')
+        .whereRef('k.id_user', '=', 'u.id')
+        .where('k.pembayaran_thn', '=', p.year)
+        .where('k.pembayaran_bln', '=', p.month),
+    )));
+}
+
+export async function unpaidList(db: Kysely<Database>, p: Period): Promise<TreasuryList> {
+  const rows = await unpaidResidentsQuery(db, p)
+    .orderBy('b.nama_blok').orderBy('u.no_rumah').orderBy('u.nama').execute();
+  const data = rows.map((r) => ({ id: r.id, nik: r.nik ?? '', nama: r.nama, blok: r.nama_blok ?? '', no_rumah: r.no_rumah }));
+  return { data, total: data.length };
+}
+
+export type PaymentState = 'any' | 'pending' | 'valid';
+
+/**
+ * Payments of the month by the estate's users, newest first. Only the pending list
+ * carries the proof photo: its rows open the detail page, the others cannot be opened.
+ */
+export async function paymentList(db: Kysely<Database>, p: Period, state: PaymentState): Promise<TreasuryList> {
+  let query = paymentQuery(db)
+    .where('u.id_perumahan', '=', p.estate)
+    .where('k.pembayaran_thn', '=', p.year)
+    .where('k.pembayaran_bln', '=', p.month);
+  if (state === 'pending') query = query.where('k.is_valid', '=', 0);
+  if (state === 'valid') query = query.where('k.is_valid', '<>', 0);
+  const ordered = query.orderBy('k.tgl_pembayaran', 'desc').orderBy('k.id', 'desc');
+  const rows = state === 'pending'
+    ? await ordered.select('k.bukti_pembayaran').execute()
+    : await ordered.execute();
+  const data = rows.map(paymentJson);
+  return { data, total: data.length };
+}

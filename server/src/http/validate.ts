@@ -1,0 +1,39 @@
+import type { z } from 'zod';
+import { badRequest } from './errors';
+
+type Issue = z.core.$ZodIssue;
+
+const TYPE_NAMES: Record<string, string> = {
+  string: 'teks', number: 'angka', int: 'bilangan bulat', object: 'objek JSON', array: 'daftar', boolean: 'boolean',
+};
+
+function describe(issue: Issue): string {
+  const key = issue.path.length > 0 ? `"${issue.path.join('.')}"` : 'Data permintaan';
+  switch (issue.code) {
+    case 'invalid_type':
+      if (issue.input === undefined) return `${key} wajib diisi`;
+      return `${key} harus berupa ${TYPE_NAMES[issue.expected] ?? issue.expected}`;
+    case 'too_small':
+      return issue.origin === 'string' && issue.minimum === 1 ? `${key} wajib diisi` : `${key} terlalu kecil`;
+    case 'too_big':
+      return `${key} terlalu besar`;
+    case 'invalid_union': {
+      // Report the branch that came closest to matching.
+      const branches = issue.errors.filter((b) => b.length > 0);
+      branches.sort((a, b) => a.length - b.length);
+      const best = branches[0]?.[0];
+      return best ? describe({ ...best, path: [...issue.path, ...best.path] } as Issue) : `${key} tidak valid`;
+    }
+    default:
+      // The contract's own messages are Indonesian; zod's defaults start with "Invalid".
+      return issue.message.startsWith('Invalid') ? `${key} tidak valid` : `${key}: ${issue.message}`;
+  }
+}
+
+/** The parsed body, or a 400 whose "msg" names the first faulty member. */
+export function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+  const result = schema.safeParse(value ?? undefined);
+  if (result.success) return result.data;
+  const first = result.error.issues[0];
+  throw badRequest(first ? `Data tidak valid: ${describe(first)}.` : 'Data tidak valid.');
+}

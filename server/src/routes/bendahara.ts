@@ -1,0 +1,70 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import {
+  duesPostRequestSchema, remindResidentRequestSchema, treasuryPeriodRequestSchema,
+} from '@rukunara/contract';
+import type { AppContext } from '../context';
+import { LEVEL } from '../context';
+import { requireLevel, sessionOf } from '../auth/guard';
+import type { Session } from '../auth/token';
+import { conflict, notFound } from '../http/errors';
+import { parseWith } from '../http/validate';
+import { monthName } from '../domain/clock';
+import { writeLogs } from '../domain/messages';
+import { paymentList, unpaidList, unpaidResidentsQuery, type Period } from '../domain/treasury';
+
+function periodOf(session: Session, bln: string, thn: string): Period {
+  return { estate: Number(session.user.id_perumahan), month: Number(bln), year: thn };
+}
+
+export function bendaharaRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (app) => {
+    const treasury = { preHandler: requireLevel(ctx, LEVEL.treasurer, LEVEL.admin) };
+    const period = (request: FastifyRequest): Period => {
+      const body = parseWith(treasuryPeriodRequestSchema, request.body);
+      return periodOf(sessionOf(request), body.bln, body.thn);
+    };
+
+    app.post('/databelumiuran', treasury, async (request) => ({ data: await unpaidList(ctx.db, period(request)) }));
+    app.post('/datasdhbayariuran', treasury, async (request) => ({ data: await paymentList(ctx.db, period(request), 'any') }));
+    app.post('/datablmkonfirmasi', treasury, async (request) => ({ data: await paymentList(ctx.db, period(request), 'pending') }));
+    app.post('/datasdhkonfirmasi', treasury, async (request) => ({ data: await paymentList(ctx.db, period(request), 'valid') }));
+
+    app.post('/postingiuran', treasury, async (request) => {
+      const session = sessionOf(request);
+      const body = parseWith(duesPostRequestSchema, request.body);
+      const p = periodOf(session, body.bln, body.thn);
+      const label = `${monthName(p.month)} ${p.year}`;
+      const text = `Iuran bulan ${label} sudah diposting. Silahkan lakukan pembayaran.`;
+      const at = ctx.now();
+      const count = await ctx.db.transaction().execute(async (trx) => {
+        const unpaid = await unpaidResidentsQuery(trx, p).execute();
+        await writeLogs(trx, unpaid.map((r) => ({
+          id_user: r.id, tipe: 'Input', title_log: `Tagihan iuran ${label}`, log: text,
+        })), at, ctx.timeZone);
+        return unpaid.length;
+      });
+      await ctx.push.toTopic('payment', { title: `Tagihan iuran ${label}`, body: text, data: { tipe: 'Input', id: '' } });
+      return { msg: `Iuran bulan ${label} diposting ke ${count} warga.` };
+    });
+
+    app.post('/notifpersonal', treasury, async (request) => {
+      const session = sessionOf(request);
+      const body = parseWith(remindResidentRequestSchema, request.body);
+      const p = periodOf(session, body.bln, body.thn);
+      const resident = await ctx.db.selectFrom('users as u')
+        .innerJoin('user_lvl as l', 'l.id_user_lvl', 'u.id_user_lvl')
+        .select(['u.id', 'u.nama'])
+        .where('u.id', '=', body.id).where('u.id_perumahan', '=', p.estate).where('l.nama_user_lvl', '=', LEVEL.resident)
+        .executeTakeFirst();
+      if (!resident) throw notFound('Warga tidak ditemukan.');
+      const stillUnpaid = await unpaidResidentsQuery(ctx.db, p).where('u.id', '=', resident.id).executeTakeFirst();
+      if (!stillUnpaid) throw conflict(`${resident.nama} sudah membayar iuran bulan ini.`);
+      const label = `${monthName(p.month)} ${p.year}`;
+      const text = `Bpk/Ibu ${resident.nama}, iuran bulan ${label} belum dibayar. Silahkan lakukan pembayaran.`;
+      await writeLogs(ctx.db, [{ id_user: resident.id, tipe: 'Input', title_log: 'Pengingat iuran', log: text }],
+        ctx.now(), ctx.timeZone);
+      await ctx.push.toUser(resident.id, { title: 'Pengingat iuran', body: text, data: { tipe: 'Input', id: '' } });
+      return { msg: `Bpk/Ibu ${resident.nama} sudah diingatkan.` };
+    });
+  };
+}

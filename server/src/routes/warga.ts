@@ -1,0 +1,67 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { cctvRequestSchema, deviceTokenRequestSchema } from '@rukunara/contract';
+import type { AppContext } from '../context';
+import { LEVEL } from '../context';
+import { requireLevel, sessionOf } from '../auth/guard';
+import { badRequest, forbidden } from '../http/errors';
+import { parseWith } from '../http/validate';
+import { localMoment } from '../domain/clock';
+import { checkNik } from './recovery';
+
+export function wargaRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (app) => {
+    app.post('/checknik', async (request) => checkNik(ctx, request));
+
+    app.post('/token_user', { preHandler: requireLevel(ctx) }, async (request) => {
+      const session = sessionOf(request);
+      const body = parseWith(deviceTokenRequestSchema, request.body);
+      if (body.id !== session.user.id) throw forbidden('Token hanya boleh didaftarkan untuk akun anda sendiri.');
+      if (body.token.length > 4096) throw badRequest('Token perangkat terlalu panjang.');
+      const at = ctx.now().toISOString();
+      // A device signed in by someone else now belongs to this user.
+      await ctx.db.insertInto('device_token').values({ token: body.token, id_user: session.userId, updated_at: at })
+        .onConflict((oc) => oc.column('token').doUpdateSet({ id_user: session.userId, updated_at: at }))
+        .execute();
+      return { msg: 'Token tersimpan.' };
+    });
+
+    app.get('/security', { preHandler: requireLevel(ctx) }, async (request) => {
+      const session = sessionOf(request);
+      const today = localMoment(ctx.now(), ctx.timeZone).date;
+      const rows = await ctx.db.selectFrom('users as u')
+        .innerJoin('user_lvl as l', 'l.id_user_lvl', 'u.id_user_lvl')
+        .leftJoin('absensi as a', (j) => j.onRef('a.id_user', '=', 'u.id').on('a.tanggal', '=', today))
+        .select(['u.nama', 'u.no_telp', 'a.jam_masuk', 'a.jam_keluar'])
+        .where('l.nama_user_lvl', '=', LEVEL.security)
+        .where('u.id_perumahan', '=', Number(session.user.id_perumahan))
+        .where('u.is_active', '=', 1)
+        .orderBy('u.nama')
+        .execute();
+      return {
+        data: rows.map((r) => ({
+          nama: r.nama,
+          no_telp: r.no_telp,
+          // On shift: came in today and has not left yet.
+          status_aktif: r.jam_masuk && !r.jam_keluar ? '1' : '0',
+        })),
+      };
+    });
+
+    app.post('/cctv', { preHandler: requireLevel(ctx) }, async (request) => {
+      const session = sessionOf(request);
+      const body = parseWith(cctvRequestSchema, request.body);
+      const isGuard = session.level.nama_user_lvl === LEVEL.security;
+      if (body.blok === '' && !isGuard) throw forbidden('Anda hanya dapat melihat CCTV blok anda sendiri.');
+      if (body.blok !== '' && !isGuard && body.blok !== session.user.blok) {
+        throw forbidden('Anda hanya dapat melihat CCTV blok anda sendiri.');
+      }
+      let query = ctx.db.selectFrom('cctv as c')
+        .innerJoin('blok as b', 'b.id_blok', 'c.id_blok')
+        .select(['b.nama_blok', 'c.url', 'c.is_active'])
+        .where('b.id_perumahan', '=', Number(session.user.id_perumahan));
+      if (body.blok !== '') query = query.where('b.nama_blok', '=', body.blok);
+      const rows = await query.orderBy('b.nama_blok').orderBy('c.id_cctv').execute();
+      return { data: rows.map((r) => ({ nama_blok: r.nama_blok, url: r.url, is_active: String(r.is_active) })) };
+    });
+  };
+}
