@@ -9,6 +9,7 @@ import { statusBar } from '../platform/statusBar';
 import { DialogHost } from '../ui/feedback/dialogs';
 import { ToastHost } from '../ui/feedback/toast';
 import { navigationRef } from '../ui/navigation/navigationRef';
+import { flushPendingPages } from '../ui/navigation/pages';
 import { ScreenSizeProvider } from '../ui/scale/ScreenSizeProvider';
 import { darkTheme, lightTheme, type AppTheme } from '../ui/theme/AppTheme';
 import { useAppFonts } from '../ui/theme/fonts';
@@ -59,7 +60,7 @@ function ThemedApp({ stored }: { stored: string | undefined }): React.JSX.Elemen
       <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
         {fontsReady && (
           <>
-            <NavigationContainer ref={navigationRef} theme={navigationTheme(theme)} documentTitle={documentTitle}>
+            <NavigationContainer ref={navigationRef} theme={navigationTheme(theme)} documentTitle={documentTitle} onReady={flushPendingPages}>
               <RootNavigator />
             </NavigationContainer>
             <DialogHost />

@@ -10,7 +10,7 @@ import { setScreenSize } from '../scale/scale';
 import { lightTheme } from '../theme/AppTheme';
 import { ThemeContext } from '../theme/useAppTheme';
 import { navigationRef } from './navigationRef';
-import { pageParams, popPage, pushPage, replacePage, resetToPage, transitionOf } from './pages';
+import { flushPendingPages, pageParams, popPage, pushPage, replacePage, resetToPage, transitionOf } from './pages';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -19,9 +19,13 @@ function Page({ route }: StackScreenProps<RootStackParamList>): React.JSX.Elemen
 }
 
 function renderStack(): void {
-  render(
+  render(stack());
+}
+
+function stack(): React.JSX.Element {
+  return (
     <ThemeContext.Provider value={lightTheme()}>
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigationRef} onReady={flushPendingPages}>
         <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Splash" component={Page} />
           <Stack.Screen name="NotAvailable" component={Page} />
@@ -29,7 +33,7 @@ function renderStack(): void {
         </Stack.Navigator>
       </NavigationContainer>
       <DialogHost />
-    </ThemeContext.Provider>,
+    </ThemeContext.Provider>
   );
 }
 
@@ -74,6 +78,13 @@ describe('page helpers', () => {
     act(() => popPage());
     expect(screen.queryByText('Logout')).toBeNull();
     expect(routeNames()).toEqual(['Splash', 'NotAvailable']);
+  });
+
+  it('holds a page opened before the navigator is mounted until it is ready', () => {
+    pushPage('bottomToTop', 'Account', { registrationMode: false });
+    renderStack();
+    expect(routeNames()).toEqual(['Splash', 'Account']);
+    expect(screen.getByText('Account {"registrationMode":false} bottomToTop')).toBeTruthy();
   });
 
   it('checks route names and params at compile time', () => {

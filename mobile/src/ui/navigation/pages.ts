@@ -23,27 +23,39 @@ function carry(kind: TransitionKind, params: readonly unknown[]): CarriedParams 
   return { ...(typeof own === 'object' && own !== null ? own : {}), [TRANSITION_PARAM]: kind };
 }
 
-function requireReady(): void {
-  if (!navigationRef.isReady()) throw new Error('Navigation is not ready: the root navigator is not mounted');
+// A page opened before the root navigator is mounted (a notification tapped at a cold start)
+// waits here until the container reports that it is ready.
+let pending: (() => void)[] = [];
+
+function whenReady(action: () => void): void {
+  if (navigationRef.isReady()) action();
+  else pending.push(action);
+}
+
+/** Called by the navigation container once it is ready. */
+export function flushPendingPages(): void {
+  const actions = pending;
+  pending = [];
+  for (const action of actions) action();
 }
 
 /** Puts a page on top of the stack. */
 export function pushPage<R extends RouteName>(kind: TransitionKind, route: R, ...params: ParamsArg<R>): void {
-  requireReady();
-  navigationRef.dispatch(StackActions.push(route, carry(kind, params)));
+  const carried = carry(kind, params);
+  whenReady(() => navigationRef.dispatch(StackActions.push(route, carried)));
 }
 
 /** Replaces the top page. */
 export function replacePage<R extends RouteName>(kind: TransitionKind, route: R, ...params: ParamsArg<R>): void {
-  requireReady();
-  navigationRef.dispatch(StackActions.replace(route, carry(kind, params)));
+  const carried = carry(kind, params);
+  whenReady(() => navigationRef.dispatch(StackActions.replace(route, carried)));
 }
 
 /** Removes every page, dialog and sheet and shows this page alone. */
 export function resetToPage<R extends RouteName>(kind: TransitionKind, route: R, ...params: ParamsArg<R>): void {
-  requireReady();
   closeAllOverlays();
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: carry(kind, params) }] }));
+  const carried = carry(kind, params);
+  whenReady(() => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: carried }] })));
 }
 
 /** Closes the top dialog or sheet when there is one, else the top page. */
