@@ -1,3 +1,7 @@
-import { main } from './src/app/main';
+import { registerRootComponent } from 'expo';
+import { main, RootView } from './src/app/main';
 
-void main();
+registerRootComponent(RootView);
+main().catch((error: unknown) => {
+  console.error('Start-up failed', error);
+});

@@ -1,0 +1,65 @@
+import { createElement, useSyncExternalStore, type ReactElement } from 'react';
+import { openStore } from '../core/store/LocalStore';
+import { orientation } from '../platform/orientation';
+import { pushClient } from '../platform/pushClient';
+import { statusBar } from '../platform/statusBar';
+import { AppRoot } from './AppRoot';
+import { envRequire, loadEnvConfig } from './env/EnvConfig';
+import { createThemeChannel, ThemeScope, type ThemeChannel } from './ThemeScope';
+
+type Phase = { state: 'starting' } | { state: 'ready'; channel: ThemeChannel } | { state: 'failed' };
+
+let phase: Phase = { state: 'starting' };
+const listeners = new Set<() => void>();
+let started: Promise<void> | null = null;
+
+function setPhase(next: Phase): void {
+  phase = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
+ * The registered root component: nothing until start-up has finished, then the app. After a failed
+ * start-up it stays empty; no page may appear without a store, settings and push client.
+ */
+export function RootView(): ReactElement | null {
+  const current = useSyncExternalStore(subscribe, () => phase);
+  if (current.state !== 'ready') return null;
+  return createElement(ThemeScope, { channel: current.channel }, createElement(AppRoot));
+}
+
+async function startUp(): Promise<void> {
+  // Step 1, the toolkit's bindings, is the registration of RootView in index.ts, before this runs.
+  await openStore();
+  await loadEnvConfig();
+  // Not awaited: the lock is a wish, and a platform that refuses it still runs the app.
+  orientation.lockPortraitUp().catch(() => undefined);
+  statusBar.setTransparent();
+  await pushClient.initialize({
+    apiKey: envRequire('ANDROID_API_KEY'),
+    appId: envRequire('ANDROID_APP_ID'),
+    messagingSenderId: envRequire('MESSAGING_ID'),
+    projectId: envRequire('PROJECT_ID'),
+    storageBucket: envRequire('STORAGE_BUCKET'),
+  });
+  setPhase({ state: 'ready', channel: createThemeChannel() });
+}
+
+/** The start-up sequence; runs once per process and resolves when the app is shown. */
+export function main(): Promise<void> {
+  started ??= startUp().catch((error: unknown) => {
+    setPhase({ state: 'failed' });
+    throw error;
+  });
+  return started;
+}
+
+export function resetMainForTests(): void {
+  started = null;
+  phase = { state: 'starting' };
+}
