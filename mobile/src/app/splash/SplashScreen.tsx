@@ -20,15 +20,18 @@ export function SplashScreen(): React.JSX.Element {
       easing: Easing.linear,
       useNativeDriver: Platform.OS !== 'web',
     });
-    fade.start(() => {
+    fade.start();
+    // A timer rather than the fade's end: a browser tab in the background pauses animation frames.
+    const timer = setTimeout(() => {
       if (!alive || decided.current) return;
       decided.current = true;
       void decideStartRoute().then((target) => {
         if (alive) openStartRoute(target);
       });
-    });
+    }, SPLASH_FADE_MILLIS);
     return () => {
       alive = false;
+      clearTimeout(timer);
       fade.stop();
     };
   }, [opacity]);

@@ -1,0 +1,31 @@
+// Test helpers for the shells: a captured back button and the signed-in level.
+import React, { type ReactNode } from 'react';
+import { BackHandler } from 'react-native';
+import { setSessionFromPayload } from '../../core/session/session';
+import { USER } from '../../features/accounts/testing/session';
+import { ThemeScope } from '../ThemeScope';
+
+type BackListener = () => boolean | null | undefined;
+
+/** Records back listeners; `press()` runs them newest first, as the platform does. True when one handled it. */
+export function captureBackButton(): { press: () => boolean } {
+  const listeners: BackListener[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener: BackListener) => {
+    listeners.push(listener);
+    return {
+      remove: () => {
+        const at = listeners.indexOf(listener);
+        if (at >= 0) listeners.splice(at, 1);
+      },
+    };
+  });
+  return { press: () => [...listeners].reverse().some((listener) => listener() === true) };
+}
+
+export function signInAsLevel(levelName: string): void {
+  setSessionFromPayload({ data: USER, lvl: { id_user_lvl: '1', nama_user_lvl: levelName } });
+}
+
+export function InScope({ children }: { children: ReactNode }): React.JSX.Element {
+  return <ThemeScope>{children}</ThemeScope>;
+}
