@@ -1,0 +1,113 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { tokenPayloadSchema } from '@rukunara/contract';
+import { EMAIL, PASSWORD, payloadOf, startHarness, type Harness } from '../testing/harness';
+
+const REG = {
+  nik: '0012345678901234', nama: 'Rina Marlina', id_perumahan: '1', blok: 'B', no_telp: '081211112222',
+  no_rumah: '7', email: 'rina@example.id', password: 'rahasia123',
+};
+
+describe('sign-in and registration', () => {
+  let h: Harness;
+  before(async () => { h = await startHarness(); });
+  after(async () => { await h.close(); });
+
+  it('signs in with a token carrying the ten user texts, the level and exp', async () => {
+    const res = await h.call('POST', '/api/registrasi/login', { body: { email: EMAIL.bendahara, password: PASSWORD } });
+    assert.equal(res.statusCode, 200);
+    const payload = tokenPayloadSchema.parse(payloadOf(res.json().token));
+    assert.equal(payload.lvl.nama_user_lvl, 'Bendahara');
+    assert.equal(payload.data.email, EMAIL.bendahara);
+    assert.ok(payload.exp! > Date.now() / 1000);
+    const header = JSON.parse(Buffer.from(res.json().token.split('.')[0], 'base64url').toString());
+    assert.equal(header.alg, 'HS256');
+  });
+
+  it('refuses a wrong password or unknown e-mail with 401 and a msg, bad bodies with 400', async () => {
+    const cases: [unknown, number][] = [
+      [{ email: EMAIL.warga, password: 'salah-sekali' }, 401],
+      [{ email: 'nobody@x.id', password: PASSWORD }, 401],
+      [{ email: EMAIL.warga }, 400],
+      [{ email: 5, password: PASSWORD }, 400],
+      ['[1,2]', 400],
+      ['{"email":', 400],
+    ];
+    for (const [body, status] of cases) {
+      const res = await h.call('POST', '/api/registrasi/login', { body });
+      assert.equal(res.statusCode, status, JSON.stringify(body));
+      assert.equal(typeof res.json().msg, 'string');
+    }
+  });
+
+  it('registers a resident, then the eight-member sign-in works and lands in the chosen block', async () => {
+    const reg = await h.call('POST', '/api/registrasi/reg', { body: REG });
+    assert.equal(reg.statusCode, 201, reg.body);
+    const login = await h.call('POST', '/api/registrasi/login', { body: REG });
+    assert.equal(login.statusCode, 200);
+    const payload = tokenPayloadSchema.parse(payloadOf(login.json().token));
+    assert.equal(payload.data.nik, '0012345678901234');
+    assert.equal(payload.data.blok, 'B');
+    assert.equal(payload.data.nama_perumahan, 'Griya Rukunara Asri');
+    assert.equal(payload.lvl.nama_user_lvl, 'Warga');
+  });
+
+  it('refuses a second account with the same e-mail or NIK (409) and bad registrations (400)', async () => {
+    const dupEmail = await h.call('POST', '/api/registrasi/reg', { body: { ...REG, nik: '999', email: 'RINA@example.id' } });
+    assert.equal(dupEmail.statusCode, 409);
+    const dupNik = await h.call('POST', '/api/registrasi/reg', { body: { ...REG, email: 'other@example.id' } });
+    assert.equal(dupNik.statusCode, 409);
+    const bad: Partial<typeof REG>[] = [
+      { blok: 'Z' }, { id_perumahan: '99' }, { id_perumahan: 'x' }, { nik: '12ab' }, { password: 'short' },
+      { email: 'not-an-email' }, { no_rumah: 'tujuh' },
+    ];
+    for (const change of bad) {
+      const res = await h.call('POST', '/api/registrasi/reg', { body: { ...REG, nik: '5550001', email: 'new@example.id', ...change } });
+      assert.equal(res.statusCode, 400, JSON.stringify(change));
+      assert.match(res.json().msg, /\S/);
+    }
+    const missing = await h.call('POST', '/api/registrasi/reg', { body: { ...REG, nama: undefined } });
+    assert.equal(missing.statusCode, 400);
+    assert.match(missing.json().msg, /"nama" wajib diisi/);
+  });
+
+  it('answers the estate and block lists without a session', async () => {
+    for (const token of [undefined, 'null']) {
+      const estates = await h.call('GET', '/api/registrasi/perumahan', { token });
+      assert.equal(estates.statusCode, 200);
+      assert.deepEqual(estates.json().data, [{ id_perumahan: '1', nama_perumahan: 'Griya Rukunara Asri' }]);
+      const blocks = await h.call('GET', '/api/registrasi/blok', { token });
+      assert.deepEqual(blocks.json().data.map((b: { nama_blok: string }) => b.nama_blok), ['A', 'B', 'C', 'D']);
+      assert.equal(typeof blocks.json().data[0].id_blok, 'string');
+    }
+  });
+});
+
+describe('sign-in rate limits', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness({ limits: { loginPerAccount: { max: 3, windowMs: 60_000 }, loginPerAddress: { max: 5, windowMs: 60_000 } } });
+  });
+  after(async () => { await h.close(); });
+
+  it('locks an account after repeated failures, even with the right password, and one address after more', async () => {
+    for (let i = 0; i < 3; i++) {
+      const res = await h.call('POST', '/api/registrasi/login', { body: { email: EMAIL.warga, password: 'wrong-pass' }, ip: '10.0.0.1' });
+      assert.equal(res.statusCode, 401);
+    }
+    const locked = await h.call('POST', '/api/registrasi/login', { body: { email: EMAIL.warga, password: PASSWORD }, ip: '10.0.0.2' });
+    assert.equal(locked.statusCode, 429);
+    assert.match(locked.json().msg, /Terlalu banyak/);
+    // Another account from a fresh address is unaffected; the first address is close to its limit.
+    const fine = await h.call('POST', '/api/registrasi/login', { body: { email: EMAIL.admin, password: PASSWORD }, ip: '10.0.0.1' });
+    assert.equal(fine.statusCode, 200);
+    for (let i = 0; i < 2; i++) {
+      await h.call('POST', '/api/registrasi/login', { body: { email: `x${i}@y.id`, password: 'nope-nope' }, ip: '10.0.0.1' });
+    }
+    const blockedIp = await h.call('POST', '/api/registrasi/login', { body: { email: EMAIL.bendahara, password: PASSWORD }, ip: '10.0.0.1' });
+    assert.equal(blockedIp.statusCode, 429);
+    h.clock.now = new Date(h.clock.now.getTime() + 61_000);
+    const later = await h.call('POST', '/api/registrasi/login', { body: { email: EMAIL.warga, password: PASSWORD }, ip: '10.0.0.1' });
+    assert.equal(later.statusCode, 200);
+  });
+});

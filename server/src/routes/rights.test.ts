@@ -1,0 +1,117 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { SignJWT } from 'jose';
+import { endpoints, type EndpointName } from '@rukunara/contract';
+import { EMAIL, payloadOf, startHarness, tinyPngBase64, type Harness } from '../testing/harness';
+
+const TREASURY: EndpointName[] = ['treasuryUnpaid', 'treasuryPaid', 'treasuryUnconfirmed', 'treasuryConfirmed', 'paymentValidate', 'duesPost', 'remindResident'];
+const GUARD: EndpointName[] = ['attendanceToday', 'attendanceIn', 'attendanceOut', 'attendanceHistory'];
+
+function sampleBody(name: EndpointName, user: { id: string; nik: string }): unknown {
+  const month = new Date().getMonth() + 1;
+  const year = String(new Date().getFullYear());
+  switch (name) {
+    case 'deviceToken': return { id: user.id, token: 'device-token-x' };
+    case 'logRead': return { id: '1' };
+    case 'paymentAdd': return { nik: user.nik, id_jenis_iuran: '1', tgl_pembayaran: `${year}-01-02`, bukti_pembayaran: tinyPngBase64(), pembayaran_bln: 1, pembayaran_thn: year, keterangan: '' };
+    case 'paymentHistory': return { nik: user.nik, pembayaran_thn: year };
+    case 'paymentValidate': return { nik: '3201010101900002', tgl_pembayaran: `${year}-01-02`, pembayaran_bln: 1, pembayaran_thn: year };
+    case 'remindResident': return { bln: String(month), thn: year, id: 2 };
+    case 'cctv': return { blok: 'A' };
+    case 'attendanceHistory': return undefined;
+    default: return endpoints[name].request ? { bln: String(month), thn: year } : undefined;
+  }
+}
+
+function urlOf(name: EndpointName): string {
+  return endpoints[name].path.replace(':id', '1');
+}
+
+async function snapshot(h: Harness): Promise<string> {
+  const counts = await Promise.all(['konfirmasi_pembayaran', 'log', 'absensi', 'device_token', 'push_outbox'].map(async (t) =>
+    (await h.ctx.db.selectFrom(t as 'log').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n));
+  const valid = await h.ctx.db.selectFrom('konfirmasi_pembayaran').select((eb) => eb.fn.sum<number>('is_valid').as('s')).executeTakeFirstOrThrow();
+  return JSON.stringify([...counts, Number(valid.s)]);
+}
+
+describe('rights matrix', () => {
+  let h: Harness;
+  before(async () => { h = await startHarness(); });
+  after(async () => { await h.close(); });
+
+  it('refuses every authorised endpoint without a valid session (401) and changes nothing', async () => {
+    const real = await h.token(EMAIL.admin);
+    const payload = payloadOf(real);
+    const forged = `${real.split('.').slice(0, 2).join('.')}.${Buffer.from('x'.repeat(32)).toString('base64url')}`;
+    const otherKey = await new SignJWT(payload).setProtectedHeader({ alg: 'HS256' }).sign(new TextEncoder().encode('k'.repeat(40)));
+    const unsigned = `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${real.split('.')[1]}.`;
+    const expired = await new SignJWT({ ...payload, exp: Math.floor(Date.now() / 1000) - 10 }).setProtectedHeader({ alg: 'HS256' }).sign(h.ctx.secret);
+    const noExp = await new SignJWT({ data: payload.data, lvl: payload.lvl }).setProtectedHeader({ alg: 'HS256' }).sign(h.ctx.secret);
+    const badTokens: (string | null | undefined)[] = [undefined, 'null', forged, otherKey, unsigned, expired, noExp, 'abc', null];
+    const before = await snapshot(h);
+    const open = new Set<EndpointName>(['login', 'register', 'checkNik', 'changePassword', 'estates', 'blocks']);
+    for (const name of Object.keys(endpoints) as EndpointName[]) {
+      if (open.has(name)) continue;
+      for (const token of badTokens) {
+        const res = await h.call(endpoints[name].method, urlOf(name), {
+          token: token === null ? undefined : token,
+          headers: token === null ? { authorization: real } : {},
+          body: sampleBody(name, { id: '1', nik: '3201010101900001' }),
+        });
+        assert.equal(res.statusCode, 401, `${name} with ${String(token).slice(0, 20)}`);
+        assert.equal(typeof res.json().msg, 'string');
+      }
+    }
+    assert.equal(await snapshot(h), before);
+  });
+
+  it('refuses the treasurer endpoints to residents and guards, attendance to everyone but guards (403)', async () => {
+    const before = await snapshot(h);
+    const cases: [string, EndpointName[]][] = [
+      [EMAIL.warga, [...TREASURY, ...GUARD]],
+      [EMAIL.satpam, TREASURY],
+      [EMAIL.bendahara, GUARD],
+      [EMAIL.admin, GUARD],
+    ];
+    for (const [email, names] of cases) {
+      const token = await h.token(email);
+      const data = payloadOf(token).data as { id: string; nik: string };
+      for (const name of names) {
+        const res = await h.call(endpoints[name].method, urlOf(name), { token, body: sampleBody(name, data) });
+        assert.equal(res.statusCode, 403, `${email} ${name}`);
+      }
+    }
+    assert.equal(await snapshot(h), before);
+  });
+
+  it("refuses a resident another resident's records (403)", async () => {
+    const token = await h.token(EMAIL.warga);
+    const me = payloadOf(token).data as { id: string; nik: string };
+    const year = String(new Date().getFullYear());
+    const before = await snapshot(h);
+    const other = await h.ctx.db.selectFrom('users').select(['id', 'nik']).where('email', '=', EMAIL.other).executeTakeFirstOrThrow();
+    const otherPayment = await h.ctx.db.selectFrom('konfirmasi_pembayaran').select('id').where('id_user', '=', other.id).executeTakeFirstOrThrow();
+    const otherLog = await h.ctx.db.selectFrom('log').select('id_log').where('id_user', '=', other.id).executeTakeFirstOrThrow();
+    const cases: [ 'GET' | 'POST', string, unknown][] = [
+      ['POST', '/api/konfirmasi/listwarga', { nik: other.nik, pembayaran_thn: year }],
+      ['POST', '/api/konfirmasi/add', { ...(sampleBody('paymentAdd', me) as object), nik: other.nik }],
+      ['GET', `/api/konfirmasi/${otherPayment.id}`, undefined],
+      ['POST', '/api/warga/token_user', { id: String(other.id), token: 'stolen' }],
+      ['POST', '/api/log/read', { id: String(otherLog.id_log) }],
+      ['GET', `/api/log/delete/${otherLog.id_log}`, undefined],
+      ['POST', '/api/warga/cctv', { blok: 'B' }],
+      ['POST', '/api/warga/cctv', { blok: '' }],
+    ];
+    for (const [method, url, body] of cases) {
+      const res = await h.call(method, url, { token, body });
+      assert.equal(res.statusCode, 403, `${method} ${url}`);
+    }
+    assert.equal(await snapshot(h), before);
+    const guard = await h.token(EMAIL.satpam);
+    const guardId = (payloadOf(guard).data as { id: string }).id;
+    const history = await h.call('GET', `/api/absensi/history?id_user=${Number(guardId) + 1}`, { token: guard });
+    assert.equal(history.statusCode, 403);
+    const bodyMismatch = await h.call('GET', '/api/absensi/history', { token: guard, body: { id_user: '1' } });
+    assert.equal(bodyMismatch.statusCode, 403);
+  });
+});

@@ -1,0 +1,97 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { sql } from 'kysely';
+import type { LightMyRequestResponse } from 'fastify';
+import { readConfig } from '../config';
+import { openDatabase } from '../db/database';
+import type { Limits } from '../http/rateLimit';
+import { createRuntime, type Runtime } from '../server';
+import { seedDemo } from '../seed/demo';
+
+export const PASSWORD = 'rukunara123';
+export const EMAIL = {
+  warga: 'warga@demo.rukunara.id',
+  bendahara: 'bendahara@demo.rukunara.id',
+  admin: 'admin@demo.rukunara.id',
+  satpam: 'satpam@demo.rukunara.id',
+  other: 'warga05@demo.rukunara.id',
+} as const;
+
+const GENEROUS = { max: 10_000, windowMs: 60_000 };
+
+export interface Harness extends Runtime {
+  /** Moves the server's clock. */
+  clock: { now: Date };
+  token(email: string, password?: string): Promise<string>;
+  call(method: 'GET' | 'POST', url: string, options?: { token?: string | null; body?: unknown; headers?: Record<string, string>; ip?: string }): Promise<LightMyRequestResponse>;
+}
+
+/**
+ * A server on a fresh database with the demo data: a temporary SQLite file, or
+ * its own PostgreSQL schema when TEST_DATABASE_URL is set.
+ */
+export async function startHarness(options: { limits?: Partial<Limits>; now?: Date; seed?: boolean; webRoot?: string } = {}): Promise<Harness> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rukunara-test-'));
+  const pgUrl = process.env.TEST_DATABASE_URL;
+  const schema = `t_${crypto.randomBytes(6).toString('hex')}`;
+  const handle = await openDatabase(pgUrl
+    ? { databaseUrl: pgUrl, pgSchema: schema }
+    : { sqliteFile: path.join(dataDir, 'test.sqlite') });
+  const clock = { now: options.now ?? new Date() };
+  const config = { ...readConfig({ DATA_DIR: dataDir, TZ: 'Asia/Jakarta' }), webRoot: options.webRoot };
+  const runtime = await createRuntime(config, {
+    handle,
+    now: () => clock.now,
+    logger: false,
+    limits: {
+      loginPerAddress: GENEROUS, loginPerAccount: GENEROUS, recoveryPerAddress: GENEROUS, recoveryPerNik: GENEROUS,
+      ...options.limits,
+    },
+  });
+  if (options.seed !== false) await seedDemo(runtime.ctx, PASSWORD);
+  const tokens = new Map<string, string>();
+  const harness: Harness = {
+    ...runtime,
+    clock,
+    async call(method, url, opts = {}) {
+      const headers: Record<string, string> = { 'content-type': 'application/json', ...opts.headers };
+      if (opts.token !== undefined) headers.authorization = `Bearer ${opts.token}`;
+      return runtime.app.inject({
+        method, url, headers,
+        payload: opts.body === undefined ? undefined : typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body),
+        remoteAddress: opts.ip ?? '127.0.0.1',
+      });
+    },
+    async token(email, password = PASSWORD) {
+      const key = `${email}\n${password}`;
+      const known = tokens.get(key);
+      if (known) return known;
+      const res = await harness.call('POST', '/api/registrasi/login', { body: { email, password } });
+      if (res.statusCode !== 200) throw new Error(`login ${email} failed: ${res.statusCode} ${res.body}`);
+      const token = (res.json() as { token: string }).token;
+      tokens.set(key, token);
+      return token;
+    },
+    async close() {
+      await runtime.app.close();
+      if (pgUrl) await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(handle.db);
+      await handle.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return harness;
+}
+
+/** The payload of a JWT, read without checking it. */
+export function payloadOf(token: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString('utf8')) as Record<string, unknown>;
+}
+
+export function tinyPngBase64(): string {
+  return Buffer.from(
+    '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc0000003010100c9fe92ef0000000049454e44ae426082',
+    'hex',
+  ).toString('base64');
+}
