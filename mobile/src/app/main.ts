@@ -30,7 +30,7 @@ function subscribe(listener: () => void): () => void {
 export function RootView(): ReactElement | null {
   const current = useSyncExternalStore(subscribe, () => phase);
   if (current.state !== 'ready') return null;
-  return createElement(ThemeScope, { channel: current.channel }, createElement(AppRoot));
+  return createElement(ThemeScope, { channel: current.channel, children: createElement(AppRoot) });
 }
 
 async function startUp(): Promise<void> {
