@@ -1,0 +1,64 @@
+import { test, expect } from '../support/fixtures';
+import { DEMO, screenshot, setStoredTheme, signInAs } from '../support/app';
+
+test.describe('MainShell', () => {
+  test('switching tabs shows one page at a time, "Pesan" is not available yet', async ({ page, server }) => {
+    await signInAs(page, server, DEMO.resident);
+    await expect(page.getByTestId('home')).toBeVisible();
+    await page.getByTestId('tab-messages').click();
+    await expect(page.getByText('Maaf, fitur ini belum tersedia')).toBeVisible();
+    await expect(page.getByTestId('not-available-back')).toHaveCount(0);
+    await expect(page.getByTestId('home')).toHaveCount(0);
+    await expect(page.getByTestId('tab-messages')).toHaveAttribute('aria-selected', 'true');
+    await page.getByTestId('tab-profile').click();
+    await expect(page.getByText('Profil Saya')).toBeVisible();
+    await page.getByTestId('tab-home').click();
+    await expect(page.getByTestId('home')).toBeVisible();
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`looks right in the ${theme} theme`, async ({ page, server }) => {
+      if (theme === 'dark') await setStoredTheme(page, 'dark');
+      await signInAs(page, server, DEMO.treasurer);
+      await expect(page.getByTestId('home-dues')).toBeVisible();
+      await screenshot(page, `main-shell-${theme}`);
+      await page.getByTestId('tab-messages').click();
+      await screenshot(page, `main-shell-messages-${theme}`);
+    });
+  }
+});
+
+test.describe('SecurityShell', () => {
+  test('the logout button lives on "Beranda" only; "Tidak" keeps the guard signed in', async ({ page, server }) => {
+    await signInAs(page, server, DEMO.guard);
+    await page.getByTestId('tab-cctv').click();
+    await expect(page.getByTestId('cctv-tab')).toBeVisible();
+    await expect(page.getByTestId('guard-logout')).toHaveCount(0);
+    await page.getByTestId('tab-guard-home').click();
+    await page.getByTestId('guard-logout').click();
+    await expect(page.getByText('Apakah anda yakin ?')).toBeVisible();
+    await page.getByText('Tidak', { exact: true }).click();
+    await expect(page.getByTestId('logout-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('security-shell')).toBeVisible();
+  });
+
+  test('the guard logout ends on the sign-in page, and a reload stays there', async ({ page, server }) => {
+    await signInAs(page, server, DEMO.guard);
+    await page.getByTestId('guard-logout').click();
+    await page.getByText('Ya', { exact: true }).click();
+    await expect(page.getByTestId('login-email')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 20_000 });
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`looks right in the ${theme} theme`, async ({ page, server }) => {
+      if (theme === 'dark') await setStoredTheme(page, 'dark');
+      await signInAs(page, server, DEMO.guard);
+      await screenshot(page, `security-shell-${theme}`);
+      await page.getByTestId('guard-logout').click();
+      await page.waitForTimeout(400);
+      await screenshot(page, `logout-dialog-${theme}`);
+    });
+  }
+});
