@@ -62,7 +62,3 @@ test.describe('later starts', () => {
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 });
-    await openSignedOut(page, server);
-    await expect(page.getByTestId('splash')).toHaveCount(0);
-  });
-});
