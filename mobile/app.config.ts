@@ -18,7 +18,6 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.POST_NOTIFICATIONS',
     ],
-    adaptiveIcon: { foregroundImage: './assets/images/icon-app.png', backgroundColor: '#FAFAFB' },
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon-app.png' },
   plugins: ['expo-secure-store', 'expo-location', 'expo-image-picker', 'expo-screen-orientation', 'expo-font'],
