@@ -1,0 +1,70 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { treasuryListAnswerSchema } from '@rukunara/contract';
+import { EMAIL, startHarness, type Harness } from '../testing/harness';
+import { localMoment } from '../domain/clock';
+
+describe('treasurer lists, posting and reminders', () => {
+  let h: Harness;
+  let token: string;
+  let period: { bln: string; thn: string };
+  before(async () => {
+    h = await startHarness();
+    token = await h.token(EMAIL.bendahara);
+    const now = localMoment(h.clock.now, 'Asia/Jakarta');
+    period = { bln: String(now.month), thn: String(now.year) };
+  });
+  after(async () => { await h.close(); });
+
+  const list = async (path: string, body = period) =>
+    treasuryListAnswerSchema.parse((await h.call('POST', `/api/bendahara/${path}`, { token, body })).json()).data;
+
+  it('splits the demo month: unpaid residents, all payments, pending and validated', async () => {
+    const [unpaid, paid, pending, valid] = await Promise.all(
+      ['databelumiuran', 'datasdhbayariuran', 'datablmkonfirmasi', 'datasdhkonfirmasi'].map((p) => list(p)));
+    assert.ok(unpaid.total > 0 && pending.total > 0 && valid.total > 0);
+    assert.equal(paid.total, pending.total + valid.total);
+    const unpaidNiks = new Set(unpaid.data.map((r) => r.nik));
+    assert.ok(paid.data.every((p) => !unpaidNiks.has(p.nik)));
+    assert.ok(pending.data.every((p) => p.is_valid === 0 && typeof p.bukti_pembayaran === 'string'));
+    assert.ok(valid.data.every((p) => p.is_valid === 1));
+    const row = unpaid.data[0]!;
+    assert.deepEqual(Object.keys(row).sort(), ['blok', 'id', 'nama', 'nik', 'no_rumah']);
+    // Treasurer, admin and guards are not residents who owe dues.
+    assert.ok(!unpaid.data.some((r) => r.nama === 'Slamet Riyadi' || r.nama === 'Siti Rahmawati'));
+  });
+
+  it('refuses an unknown month or a year that is not four digits', async () => {
+    for (const body of [{ bln: '13', thn: '2024' }, { bln: '03', thn: '2024' }, { bln: '3', thn: '24' }, { bln: 3, thn: '2024' }]) {
+      const res = await h.call('POST', '/api/bendahara/databelumiuran', { token, body });
+      assert.equal(res.statusCode, 400, JSON.stringify(body));
+    }
+  });
+
+  it('posts the dues: one "Input" log entry per unpaid resident and one push to "payment"', async () => {
+    const unpaid = await list('databelumiuran');
+    const logs = async () => h.ctx.db.selectFrom('log').select(['id_user']).where('tipe', '=', 'Input').execute();
+    const before = (await logs()).length;
+    const outboxBefore = (await h.ctx.db.selectFrom('push_outbox').selectAll().execute()).length;
+    const res = await h.call('POST', '/api/bendahara/postingiuran', { token, body: period });
+    assert.equal(res.statusCode, 200);
+    const added = (await logs()).slice(before);
+    assert.deepEqual(added.map((l) => l.id_user).sort(), unpaid.data.map((r) => r.id).sort());
+    const pushes = (await h.ctx.db.selectFrom('push_outbox').selectAll().execute()).slice(outboxBefore);
+    assert.deepEqual(pushes.map((p) => [p.target, JSON.parse(p.data).tipe]), [['topic:payment', 'Input']]);
+  });
+
+  it('reminds an unpaid resident with a log entry and a push; refuses a paid or unknown one', async () => {
+    const unpaid = await list('databelumiuran');
+    const paid = await list('datasdhbayariuran');
+    const target = unpaid.data[0]!;
+    const res = await h.call('POST', '/api/bendahara/notifpersonal', { token, body: { ...period, id: target.id } });
+    assert.equal(res.statusCode, 200);
+    const push = await h.ctx.db.selectFrom('push_outbox').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow();
+    assert.equal(push.target, `user:${target.id}`);
+    const payer = await h.ctx.db.selectFrom('konfirmasi_pembayaran').select('id_user').where('id', '=', paid.data[0]!.id!).executeTakeFirstOrThrow();
+    assert.equal((await h.call('POST', '/api/bendahara/notifpersonal', { token, body: { ...period, id: payer.id_user } })).statusCode, 409);
+    assert.equal((await h.call('POST', '/api/bendahara/notifpersonal', { token, body: { ...period, id: 99999 } })).statusCode, 404);
+    assert.equal((await h.call('POST', '/api/bendahara/notifpersonal', { token, body: { ...period, id: '5' } })).statusCode, 400);
+  });
+});

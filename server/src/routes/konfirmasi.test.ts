@@ -1,0 +1,133 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { duesPaymentSchema, treasuryListAnswerSchema } from '@rukunara/contract';
+import { EMAIL, startHarness, tinyPngBase64, type Harness } from '../testing/harness';
+
+const NIK = '3201010101900001';
+
+describe('payment submission, treasurer lists and validation', () => {
+  let h: Harness;
+  let warga: string;
+  let bendahara: string;
+  const year = String(new Date().getFullYear());
+  const submission = () => ({
+    nik: NIK, id_jenis_iuran: '1', tgl_pembayaran: `${year}-01-20`, bukti_pembayaran: tinyPngBase64(),
+    pembayaran_bln: 12, pembayaran_thn: String(Number(year) + 1), keterangan: 'lunas',
+  });
+  before(async () => {
+    h = await startHarness();
+    warga = await h.token(EMAIL.warga);
+    bendahara = await h.token(EMAIL.bendahara);
+  });
+  after(async () => { await h.close(); });
+
+  it('lists the dues types with the amount as digits text', async () => {
+    const res = await h.call('GET', '/api/konfirmasi/jenisiuran', { token: warga });
+    assert.deepEqual(res.json().data, [
+      { id_jenis_iuran: '1', nama_jenis_iuran: 'Iuran Keamanan', harga: '50000' },
+      { id_jenis_iuran: '2', nama_jenis_iuran: 'Iuran Kebersihan', harga: '25000' },
+    ]);
+  });
+
+  it('refuses malformed submissions with 400 and keeps nothing', async () => {
+    const jpegish = Buffer.from('GIF89a-not-a-picture').toString('base64');
+    const cases: [string, Record<string, unknown>][] = [
+      ['month 13', { pembayaran_bln: 13 }],
+      ['month as text', { pembayaran_bln: '12' }],
+      ['year as number', { pembayaran_thn: 2026 }],
+      ['impossible date', { tgl_pembayaran: `${year}-02-30` }],
+      ['not base64', { bukti_pembayaran: '!!!!' }],
+      ['not an image', { bukti_pembayaran: jpegish }],
+      ['empty photo', { bukti_pembayaran: '' }],
+      ['unknown dues type', { id_jenis_iuran: '99' }],
+      ['missing note', { keterangan: undefined }],
+    ];
+    const count = async () => (await h.ctx.db.selectFrom('konfirmasi_pembayaran').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+    const before = await count();
+    for (const [label, change] of cases) {
+      const res = await h.call('POST', '/api/konfirmasi/add', { token: warga, body: { ...submission(), ...change } });
+      assert.equal(res.statusCode, 400, label);
+      assert.match(res.json().msg, /\S/, label);
+    }
+    assert.equal(await count(), before);
+  });
+
+  it('answers 413 with a msg above 2 MiB and 64 KiB elsewhere', async () => {
+    const big = { ...submission(), bukti_pembayaran: 'A'.repeat(2 * 1024 * 1024) };
+    const res = await h.call('POST', '/api/konfirmasi/add', { token: warga, body: big });
+    assert.equal(res.statusCode, 413);
+    assert.match(res.json().msg, /terlalu besar/);
+    const log = await h.call('POST', '/api/log/read', { token: warga, body: { id: '1'.repeat(70 * 1024) } });
+    assert.equal(log.statusCode, 413);
+  });
+
+  it('stores an identical submission once and answers the repeat as a success', async () => {
+    const first = await h.call('POST', '/api/konfirmasi/add', { token: warga, body: submission() });
+    assert.equal(first.statusCode, 201, first.body);
+    const repeat = await h.call('POST', '/api/konfirmasi/add', { token: warga, body: submission() });
+    assert.equal(repeat.statusCode, 200);
+    const rows = await h.ctx.db.selectFrom('konfirmasi_pembayaran').select('id')
+      .where('pembayaran_thn', '=', String(Number(year) + 1)).execute();
+    assert.equal(rows.length, 1);
+  });
+
+  it('runs the whole road: submitted, found pending by the treasurer, validated, seen valid by the resident', async () => {
+    const next = String(Number(year) + 1);
+    const period = { bln: '12', thn: next };
+    const unconfirmed = treasuryListAnswerSchema.parse((await h.call('POST', '/api/bendahara/datablmkonfirmasi', { token: bendahara, body: period })).json());
+    assert.equal(unconfirmed.data.total, 1);
+    const row = unconfirmed.data.data[0]!;
+    assert.equal(row.nik, NIK);
+    assert.equal(row.bukti_pembayaran, tinyPngBase64());
+    assert.equal(row.is_valid, 0);
+
+    const unpaid = treasuryListAnswerSchema.parse((await h.call('POST', '/api/bendahara/databelumiuran', { token: bendahara, body: period })).json());
+    assert.ok(!unpaid.data.data.some((r) => r.nik === NIK));
+    assert.equal(unpaid.data.total, unpaid.data.data.length);
+
+    const body = { nik: NIK, tgl_pembayaran: row.tgl_pembayaran, pembayaran_bln: 12, pembayaran_thn: next };
+    const resident = await h.call('POST', '/api/konfirmasi/validasipembayaran', { token: warga, body });
+    assert.equal(resident.statusCode, 403);
+    const outboxBefore = await h.ctx.db.selectFrom('push_outbox').selectAll().execute();
+    const ok = await h.call('POST', '/api/konfirmasi/validasipembayaran', { token: bendahara, body });
+    assert.equal(ok.statusCode, 200, ok.body);
+    const again = await h.call('POST', '/api/konfirmasi/validasipembayaran', { token: bendahara, body });
+    assert.equal(again.statusCode, 200);
+    const pushes = (await h.ctx.db.selectFrom('push_outbox').selectAll().execute()).slice(outboxBefore.length);
+    assert.equal(pushes.length, 1, 'one push, not one per repeat');
+    assert.deepEqual(JSON.parse(pushes[0]!.data), { tipe: 'Pembayaran', id: String(row.id) });
+
+    const detail = await h.call('GET', `/api/konfirmasi/${row.id}`, { token: warga });
+    assert.equal(duesPaymentSchema.parse(detail.json().data).is_valid, 1);
+    const history = await h.call('POST', '/api/konfirmasi/listwarga', { token: warga, body: { nik: NIK, pembayaran_thn: next } });
+    assert.equal(history.json().data[0].is_valid, 1);
+    const log = await h.call('GET', '/api/log', { token: warga });
+    const newest = log.json().data[0];
+    assert.equal(newest.id_konfirmasi_pembayaran, String(row.id));
+    assert.equal(newest.tipe, 'Pembayaran');
+    const confirmed = treasuryListAnswerSchema.parse((await h.call('POST', '/api/bendahara/datasdhkonfirmasi', { token: bendahara, body: period })).json());
+    assert.deepEqual(confirmed.data.data.map((r) => r.id), [row.id]);
+    assert.equal(confirmed.data.data[0]!.bukti_pembayaran, undefined);
+  });
+
+  it('asks which dues type when two pending payments share resident, date and month', async () => {
+    const next = String(Number(year) + 2);
+    for (const id of ['1', '2']) {
+      await h.call('POST', '/api/konfirmasi/add', { token: warga, body: { ...submission(), id_jenis_iuran: id, pembayaran_thn: next } });
+    }
+    const body = { nik: NIK, tgl_pembayaran: `${year}-01-20`, pembayaran_bln: 12, pembayaran_thn: next };
+    const ambiguous = await h.call('POST', '/api/konfirmasi/validasipembayaran', { token: bendahara, body });
+    assert.equal(ambiguous.statusCode, 409);
+    const named = await h.call('POST', '/api/konfirmasi/validasipembayaran', { token: bendahara, body: { ...body, id_jenis_iuran: '2' } });
+    assert.equal(named.statusCode, 200);
+    const nowSingle = await h.call('POST', '/api/konfirmasi/validasipembayaran', { token: bendahara, body });
+    assert.equal(nowSingle.statusCode, 200);
+    const unknown = await h.call('POST', '/api/konfirmasi/validasipembayaran', { token: bendahara, body: { ...body, pembayaran_bln: 3 } });
+    assert.equal(unknown.statusCode, 404);
+  });
+
+  it('answers 404 and 400 for unknown and malformed payment ids', async () => {
+    assert.equal((await h.call('GET', '/api/konfirmasi/999999', { token: warga })).statusCode, 404);
+    assert.equal((await h.call('GET', '/api/konfirmasi/abc', { token: warga })).statusCode, 400);
+  });
+});
