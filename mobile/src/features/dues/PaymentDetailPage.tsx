@@ -1,7 +1,182 @@
-import React from 'react';
-import { Text } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { currentLevel } from '../../core/session/session';
+import { isTreasuryLevel } from '../../core/session/levels';
+import { AnimationView } from '../../platform/lottie';
+import type { AnimationName } from '../../ui/assets';
+import { OutlinedButton } from '../../ui/buttons/OutlinedButton';
+import { RaisedButton } from '../../ui/buttons/RaisedButton';
+import { TextButton } from '../../ui/buttons/TextButton';
+import { showToast } from '../../ui/feedback/toast';
+import { popPage, resetToPage } from '../../ui/navigation/pages';
+import { screenSize } from '../../ui/scale/scale';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { InfoRow } from '../../ui/views/InfoRow';
+import { paymentView } from './paymentView';
+import { proofPhotoUri, showProofPhotoDialog } from './ProofPhotoDialog';
+import type { DuesPayment } from './records';
+import { submitPayment, validatePayment } from './repository';
 
-// Placeholder until the page is built.
-export function PaymentDetailPage(): React.JSX.Element {
-  return <Text>PaymentDetailPage</Text>;
+export interface PaymentDetailPageProps {
+  payment: DuesPayment;
+  mode: 'submit' | 'view';
+  fromNotification: boolean;
 }
+
+function animationSize(busy: boolean, asset: AnimationName): number {
+  if (busy) return 150;
+  return asset === 'error' ? 220 : 185;
+}
+
+/** Runs a request; anything but a clean true or false counts as a failure the user is told about. */
+async function attempt(request: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await request();
+  } catch {
+    showToast('Permintaan tidak dapat diproses. Silahkan coba lagi.', 'Error!', 'error');
+    return false;
+  }
+}
+
+function Unreadable(): React.JSX.Element {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.unreadable} testID="payment-unreadable">
+      <Text style={[theme.text.titleMedium, styles.centreText]}>Data pembayaran tidak lengkap</Text>
+      <Text style={[theme.text.bodyMedium, styles.centreText, { marginTop: 8, marginBottom: 20 }]}>
+        Pembayaran ini tidak dapat ditampilkan.
+      </Text>
+      <RaisedButton testID="payment-back" label="Kembali" onPress={popPage} height={45} />
+    </View>
+  );
+}
+
+export function PaymentDetailPage({ payment, mode }: PaymentDetailPageProps): React.JSX.Element {
+  const theme = useAppTheme();
+  const view = paymentView(payment);
+  const [busy, setBusy] = useState(false);
+  const [asset, setAsset] = useState<AnimationName>('info');
+  const [notSent, setNotSent] = useState(true);
+  const [validatedHere, setValidatedHere] = useState(false);
+  const running = useRef(false);
+  const shown = useRef(true);
+  const started = useRef(false);
+
+  // One request at a time: a second tap while one runs would pay or validate twice.
+  const run = useCallback(async (request: () => Promise<boolean>, onSuccess: () => void): Promise<void> => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setAsset('loading');
+    const ok = await attempt(request);
+    running.current = false;
+    if (!shown.current) return;
+    setBusy(false);
+    setAsset(ok ? 'success' : 'error');
+    if (ok) onSuccess();
+  }, []);
+
+  const submit = useCallback(
+    () => run(() => submitPayment(payment), () => setNotSent(false)),
+    [run, payment],
+  );
+  const validate = (): Promise<void> => run(() => validatePayment(payment), () => setValidatedHere(true));
+
+  useEffect(() => {
+    shown.current = true;
+    if (mode === 'submit' && view !== null && !started.current) {
+      started.current = true;
+      void submit();
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [mode, submit, view]);
+
+  const dark = theme.brightness === 'dark';
+  const background = dark ? theme.colors.background : '#F5F5F5';
+  if (view === null) {
+    return (
+      <SafeAreaView style={[styles.page, { backgroundColor: background }]}>
+        <Unreadable />
+      </SafeAreaView>
+    );
+  }
+
+  const validated = view.validated || validatedHere;
+  const canValidate = mode === 'view' && isTreasuryLevel(currentLevel().nama_user_lvl) && !validated;
+  const showRetry = mode === 'submit' && notSent;
+  const done = mode === 'submit' && !notSent;
+  const height = screenSize().height;
+  const size = animationSize(busy, asset);
+
+  return (
+    <SafeAreaView testID="payment-detail" style={[styles.page, { backgroundColor: background }]}>
+      <View style={styles.centre}>
+        <View style={[styles.card, { backgroundColor: dark ? '#1F1C22' : '#FFFFFF' }]}>
+          <View style={styles.band} />
+          <InfoRow label="Jenis iuran" value={view.typeName} />
+          <InfoRow label="Harga" value={view.price} />
+          <InfoRow label="Pembayaran bulan" value={view.paidMonth} />
+          <InfoRow label="Tanggal pembayaran" value={view.paidDate} />
+          <Text style={[theme.text.bodyMedium, { marginBottom: 8 }]}>Bukti pembayaran</Text>
+          <View style={styles.photoBox}>
+            <Image testID="payment-photo" source={{ uri: proofPhotoUri({ kind: 'base64', data: view.photo }) }} style={styles.photo} resizeMode="cover" />
+            <TextButton
+              testID="payment-photo-view"
+              label="Lihat gambar"
+              onPress={() => showProofPhotoDialog({ kind: 'base64', data: view.photo })}
+              style={styles.photoButton}
+              labelStyle={{ color: '#FFFFFF' }}
+            />
+          </View>
+          {mode === 'view' &&
+            (validated ? (
+              <Text testID="payment-status" style={[theme.text.titleSmall, styles.status, { color: '#4CAF50' }]}>Sudah divalidasi</Text>
+            ) : (
+              <Text testID="payment-status" style={[theme.text.titleSmall, styles.status, { color: theme.colors.primary }]}>Belum divalidasi</Text>
+            ))}
+        </View>
+      </View>
+      <View pointerEvents="none" style={[styles.animation, { top: height * (busy ? 0.16 : 0.13) }]}>
+        <AnimationView testID="payment-animation" source={asset} loop={busy} autoPlay width={size} />
+      </View>
+      <View style={styles.buttons}>
+        {showRetry && (
+          <OutlinedButton testID="payment-retry" label="Ulangi" height={45} disabled={busy} onPress={() => void submit()} style={styles.button} />
+        )}
+        {canValidate && (
+          <OutlinedButton testID="payment-validate" label="Validasi" height={45} disabled={busy} onPress={() => void validate()} style={styles.button} />
+        )}
+        {(showRetry || canValidate) && <View style={{ width: 5 }} />}
+        {done ? (
+          <RaisedButton testID="payment-done" label="Selesai" height={45} onPress={() => resetToPage('leftToRight', 'MainShell')} style={styles.button} />
+        ) : (
+          <RaisedButton testID="payment-back" label="Kembali" height={45} onPress={popPage} style={styles.button} />
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, justifyContent: 'center', paddingBottom: 65 },
+  card: {
+    margin: 16,
+    padding: 16,
+    borderRadius: 20,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.08)',
+  },
+  band: { height: 65 },
+  photoBox: { width: 180, height: 180, borderRadius: 20, overflow: 'hidden', alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  photo: { ...StyleSheet.absoluteFill },
+  photoButton: { backgroundColor: 'rgba(0,0,0,0.35)' },
+  status: { marginTop: 12, textAlign: 'center' },
+  animation: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  buttons: { position: 'absolute', left: 16, right: 16, bottom: 10, flexDirection: 'row' },
+  button: { flex: 1 },
+  unreadable: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centreText: { textAlign: 'center' },
+});

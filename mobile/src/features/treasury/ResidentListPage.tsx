@@ -1,7 +1,86 @@
-import React from 'react';
-import { Text } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import React, { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { IconButton } from '../../ui/buttons/IconButton';
+import { popPage, pushPage } from '../../ui/navigation/pages';
+import { scaleH, scaleW } from '../../ui/scale/scale';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { EmptyState } from '../../ui/views/EmptyState';
+import type { DuesPayment } from '../dues/records';
+import { houseLine, type TreasuryCategoryKey, type TreasuryPeriod } from './records';
+import { remindResident } from './repository';
+import { ResidentRow } from './ResidentRow';
 
-// Placeholder until the page is built.
-export function ResidentListPage(): React.JSX.Element {
-  return <Text>ResidentListPage</Text>;
+export interface ResidentListPageProps {
+  category: TreasuryCategoryKey;
+  title: string;
+  rows: DuesPayment[];
+  period?: TreasuryPeriod;
 }
+
+const GREY_600 = '#757575';
+
+/** One category's rows as they were handed over; it does not load them again. */
+export function ResidentListPage({ category, title, rows, period }: ResidentListPageProps): React.JSX.Element {
+  const theme = useAppTheme();
+  const renderItem = useCallback(
+    ({ item, index }: { item: DuesPayment; index: number }) => {
+      let trailing: React.ReactNode = null;
+      let onPress: (() => void) | undefined;
+      if (category === 'unpaid' && period !== undefined) {
+        trailing = (
+          <IconButton
+            testID={`remind-${index}`}
+            code={0xf0792}
+            color={theme.colors.primary}
+            accessibilityLabel={`Ingatkan ${item.nama}`}
+            onPress={() => {
+              if (item.id !== undefined) void remindResident(period.bln, period.thn, item.id, item.nama);
+            }}
+          />
+        );
+      } else if (category === 'unconfirmed') {
+        trailing = <Text style={[theme.text.labelLarge, { color: theme.colors.primary }]}>Lihat</Text>;
+        onPress = () => pushPage('bottomToTop', 'PaymentDetail', { payment: item, mode: 'view', fromNotification: false });
+      }
+      return (
+        <ResidentRow
+          testID={`resident-${index}`}
+          title={item.nama}
+          subtitle={houseLine(item)}
+          subtitleColor={GREY_600}
+          trailing={trailing}
+          onPress={onPress}
+        />
+      );
+    },
+    [category, period, theme],
+  );
+  return (
+    <SafeAreaView testID="resident-list" style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View style={[styles.appBar, { paddingHorizontal: scaleW(4) }]}>
+        <IconButton testID="resident-list-back" code={0xe094} onPress={popPage} accessibilityLabel="Kembali" />
+        <Text style={[theme.text.titleLarge, { marginLeft: scaleW(8) }]} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+      {rows.length === 0 ? (
+        <EmptyState message={`${title} masih kosong`} />
+      ) : (
+        <FlashList
+          testID="resident-rows"
+          data={rows}
+          renderItem={renderItem}
+          keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
+          contentContainerStyle={{ paddingBottom: scaleH(16) }}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,2 +1,44 @@
-// Placeholder: the treasury feature completes this.
+import type { TreasuryList as WireTreasuryList } from '@rukunara/contract';
+import type { DuesPayment } from '../dues/records';
+
 export type TreasuryCategoryKey = 'unpaid' | 'paid' | 'unconfirmed' | 'confirmed';
+
+export interface TreasuryCategory {
+  key: TreasuryCategoryKey;
+  path: string;
+  cardLabel: string;
+  listTitle: string;
+}
+
+/** In the order the lists load and the cards stand. */
+export const TREASURY_CATEGORIES: readonly TreasuryCategory[] = [
+  { key: 'unpaid', path: '/api/bendahara/databelumiuran', cardLabel: 'Belum bayar', listTitle: 'Belum iuran' },
+  { key: 'paid', path: '/api/bendahara/datasdhbayariuran', cardLabel: 'Sudah bayar', listTitle: 'Sudah iuran' },
+  { key: 'unconfirmed', path: '/api/bendahara/datablmkonfirmasi', cardLabel: 'Belum konfirmasi', listTitle: 'Belum divalidasi' },
+  { key: 'confirmed', path: '/api/bendahara/datasdhkonfirmasi', cardLabel: 'Sudah konfirmasi', listTitle: 'Sudah divalidasi' },
+];
+
+/** One category's answer: the card's count and the rows behind it. */
+export interface TreasuryList {
+  total: WireTreasuryList['total'];
+  rows: DuesPayment[];
+}
+
+/** A month as the treasurer's requests send it: "3" and "2024". */
+export interface TreasuryPeriod {
+  bln: string;
+  thn: string;
+}
+
+export function periodOf(month: number, year: number): TreasuryPeriod {
+  return { bln: String(month), thn: String(year).padStart(4, '0') };
+}
+
+export function currentPeriod(now: Date = new Date()): TreasuryPeriod {
+  return periodOf(now.getMonth() + 1, now.getFullYear());
+}
+
+/** "Blok A Nomor 12". */
+export function houseLine(row: Pick<DuesPayment, 'blok' | 'no_rumah'>): string {
+  return `Blok ${row.blok} Nomor ${row.no_rumah}`;
+}

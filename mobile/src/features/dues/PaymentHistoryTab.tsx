@@ -1,0 +1,104 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { currentUser } from '../../core/session/session';
+import { pushPage } from '../../ui/navigation/pages';
+import { scaleH, scaleText, scaleW } from '../../ui/scale/scale';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { EmptyState } from '../../ui/views/EmptyState';
+import { formatLongDate, parseYmd } from './dates';
+import { isValidated, type DuesPayment } from './records';
+import { fetchPaymentHistory } from './repository';
+
+function HistoryRow({ payment }: { payment: DuesPayment }): React.JSX.Element {
+  const theme = useAppTheme();
+  const day = parseYmd(payment.tgl_pembayaran);
+  const valid = isValidated(payment);
+  const radius = scaleText(25);
+  return (
+    <Pressable
+      testID={`history-row-${payment.id ?? ''}`}
+      accessibilityRole="button"
+      onPress={() => pushPage('bottomToTop', 'PaymentDetail', { payment, mode: 'view', fromNotification: false })}
+      style={({ pressed }) => [styles.row, { paddingHorizontal: scaleW(16), paddingVertical: scaleH(8) }, pressed && styles.pressed]}
+    >
+      <View style={[styles.circle, { width: radius * 2, height: radius * 2, borderRadius: radius }]}>
+        <Text style={[theme.text.titleMedium, { color: '#FFFFFF', fontSize: scaleText(18) }]}>
+          {payment.pembayaran_bln ?? '–'}
+        </Text>
+      </View>
+      <View style={[styles.texts, { marginHorizontal: scaleW(12) }]}>
+        <Text style={theme.text.titleSmall} numberOfLines={1}>
+          {`${payment.nama_jenis_iuran ?? ''}, Rp. ${payment.harga ?? ''}`}
+        </Text>
+        <Text style={[theme.text.bodySmall, { color: theme.colors.textMuted }]} numberOfLines={1}>
+          {day === null ? 'Tanggal tidak diketahui' : formatLongDate(day, 'en')}
+        </Text>
+      </View>
+      <View style={[styles.badge, { borderRadius: scaleW(12), padding: scaleW(5), backgroundColor: valid ? '#4CAF50' : '#FFC107' }]}>
+        <Text style={[theme.text.bodySmall, { color: '#FFFFFF', fontSize: scaleText(12) }]}>{valid ? 'Divalidasi' : 'Diproses'}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The resident's payments of the current year. */
+export function PaymentHistoryTab(): React.JSX.Element {
+  const theme = useAppTheme();
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [payments, setPayments] = useState<DuesPayment[]>([]);
+  const shown = useRef(true);
+
+  const load = useCallback(async (): Promise<void> => {
+    const list = await fetchPaymentHistory(currentUser().nik, String(new Date().getFullYear()));
+    if (!shown.current) return;
+    setPayments(list);
+    setLoading(false);
+    setRefreshing(false);
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    void load();
+    return () => {
+      shown.current = false;
+    };
+  }, [load]);
+
+  if (loading) {
+    return (
+      <View style={styles.centre} testID="history-loading">
+        <ActivityIndicator color={theme.colors.primary} size="large" />
+      </View>
+    );
+  }
+  if (payments.length === 0) return <EmptyState message="Riwayat belum ada" />;
+  return (
+    <FlatList
+      testID="history-list"
+      data={payments}
+      keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
+      renderItem={({ item }) => <HistoryRow payment={item} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          colors={[theme.colors.primary]}
+          tintColor={theme.colors.primary}
+          onRefresh={() => {
+            setRefreshing(true);
+            void load();
+          }}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  pressed: { backgroundColor: 'rgba(128,128,128,0.12)' },
+  circle: { backgroundColor: 'rgba(0,0,0,0.12)', alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1 },
+  badge: {},
+});

@@ -1,0 +1,161 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { RoundIconButton } from '../../ui/buttons/RoundIconButton';
+import { showBottomSheet } from '../../ui/feedback/sheets';
+import { pushPage } from '../../ui/navigation/pages';
+import { pickMonth } from '../../ui/pickers/pickMonth';
+import { scaleH, scaleText, scaleW } from '../../ui/scale/scale';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { formatMonthYear } from '../dues/dates';
+import { NewPaymentsList } from './NewPaymentsList';
+import { PostingSheet } from './PostingSheet';
+import { ProgressBar } from './ProgressBar';
+import { TREASURY_CATEGORIES, currentPeriod, periodOf, type TreasuryCategoryKey, type TreasuryList, type TreasuryPeriod } from './records';
+import { fetchTreasuryList, postDues } from './repository';
+import { TreasuryCard } from './TreasuryCard';
+import { useCounters } from './useCounters';
+
+type Lists = Partial<Record<TreasuryCategoryKey, TreasuryList>>;
+
+const FIRST_MONTH = { month: 1, year: 2010 };
+const LAST_MONTH = { month: 1, year: 2100 };
+
+/** The treasurer's month: four counters, the payments waiting for validation, posting. */
+export function TreasurerScreen(): React.JSX.Element {
+  const theme = useAppTheme();
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [lists, setLists] = useState<Lists>({});
+  const { counts, climbTo, zeroAll } = useCounters();
+  // Kept in refs as well: the sheet's and the picker's callbacks outlive the render that made them.
+  const [, setPeriodState] = useState<TreasuryPeriod>(currentPeriod);
+  const period = useRef<TreasuryPeriod>(currentPeriod());
+  const postingText = useRef('');
+  const shown = useRef(true);
+  const generation = useRef(0);
+
+  const setPeriod = (next: TreasuryPeriod): void => {
+    period.current = next;
+    setPeriodState(next);
+  };
+
+  const loadAll = useCallback((): void => {
+    // Answers of an older load (another month) must not overwrite the newer one.
+    const load = ++generation.current;
+    const asked = period.current;
+    setLoading(true);
+    for (const category of TREASURY_CATEGORIES) {
+      void fetchTreasuryList(category.path, asked).then((answer) => {
+        if (!shown.current || load !== generation.current) return;
+        setLists((before) => ({ ...before, [category.key]: answer }));
+        if (category.key === 'confirmed') setLoading(false);
+        if (category.key === 'unconfirmed') setRefreshing(false);
+        if (answer === undefined) zeroAll();
+        else climbTo(category.key, answer.total);
+      });
+    }
+  }, [climbTo, zeroAll]);
+
+  useEffect(() => {
+    shown.current = true;
+    loadAll();
+    return () => {
+      shown.current = false;
+    };
+  }, [loadAll]);
+
+  const pickFromPeriod = async (): Promise<{ month: number; year: number } | null> => {
+    const now = new Date();
+    return pickMonth({ initial: { month: now.getMonth() + 1, year: now.getFullYear() }, first: FIRST_MONTH, last: LAST_MONTH });
+  };
+
+  const changeMonth = async (): Promise<void> => {
+    const picked = await pickFromPeriod();
+    if (picked === null || !shown.current) return;
+    setPeriod(periodOf(picked.month, picked.year));
+    loadAll();
+  };
+
+  const chooseMonthForPosting = async (): Promise<string | null> => {
+    const picked = await pickFromPeriod();
+    if (picked === null) return null;
+    const text = formatMonthYear(picked.month, picked.year);
+    postingText.current = text;
+    setPeriod(periodOf(picked.month, picked.year));
+    return text;
+  };
+
+  const openPosting = (): void => {
+    showBottomSheet(
+      (close) => (
+        <PostingSheet
+          monthText={postingText.current}
+          onChooseMonth={chooseMonthForPosting}
+          onContinue={() => {
+            close();
+            const { bln, thn } = period.current;
+            void postDues(bln, thn).then((ok) => {
+              if (!ok && shown.current) openPosting();
+            });
+          }}
+        />
+      ),
+      { radius: scaleW(16) },
+    );
+  };
+
+  const openList = (key: TreasuryCategoryKey): void => {
+    const list = lists[key];
+    const category = TREASURY_CATEGORIES.find((c) => c.key === key);
+    if (list === undefined || category === undefined) return;
+    pushPage('rightToLeft', 'ResidentList', {
+      category: key,
+      title: category.listTitle,
+      rows: list.rows,
+      ...(key === 'unpaid' ? { period: { ...period.current } } : {}),
+    });
+  };
+
+  const card = (key: TreasuryCategoryKey): React.JSX.Element => {
+    const category = TREASURY_CATEGORIES.find((c) => c.key === key);
+    return <TreasuryCard testID={`card-${key}`} label={category?.cardLabel ?? ''} count={counts[key]} onOpen={() => openList(key)} />;
+  };
+
+  const fab = scaleW(60);
+  const gap = scaleW(12);
+  return (
+    <View testID="treasurer-screen" style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {loading && <ProgressBar testID="treasury-progress" />}
+      <Text style={[theme.text.titleLarge, { paddingHorizontal: scaleW(16), paddingTop: scaleH(16) }]}>Bendahara</Text>
+      <View style={{ padding: scaleW(16), paddingBottom: 0, gap }}>
+        <View style={[styles.cardRow, { gap }]}>
+          {card('unpaid')}
+          {card('paid')}
+        </View>
+        <View style={[styles.cardRow, { gap }]}>
+          {card('unconfirmed')}
+          {card('confirmed')}
+        </View>
+      </View>
+      <Text style={[theme.text.titleMedium, { paddingHorizontal: scaleW(16), paddingVertical: scaleH(12) }]}>Baru konfirmasi</Text>
+      <NewPaymentsList
+        rows={lists.unconfirmed?.rows ?? []}
+        refreshing={refreshing}
+        onRefresh={() => {
+          setRefreshing(true);
+          loadAll();
+        }}
+      />
+      <View style={[styles.fabs, { right: scaleW(16), bottom: scaleH(16), gap: scaleH(12) }]}>
+        <RoundIconButton testID="treasury-post" code={0xf00b4} size={fab} iconSize={scaleText(35)} onPress={openPosting} accessibilityLabel="Posting iuran" />
+        <RoundIconButton testID="treasury-month" code={0xe27a} size={fab} iconSize={scaleText(35)} onPress={() => void changeMonth()} accessibilityLabel="Ganti bulan" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  cardRow: { flexDirection: 'row' },
+  fabs: { position: 'absolute' },
+});
