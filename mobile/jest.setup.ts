@@ -9,6 +9,8 @@ const fakes: Record<string, string> = {
   './src/platform/brightness/brightness': './src/platform/brightness/brightness.fake',
   './src/platform/location/location': './src/platform/location/location.fake',
   './src/platform/appInfo/appInfo': './src/platform/appInfo/appInfo.fake',
+  './src/platform/imagePicker/imagePicker': './src/platform/imagePicker/imagePicker.fake',
+  './src/platform/imageShrink/imageShrink': './src/platform/imageShrink/imageShrink.fake',
   './src/platform/lottie/AnimationView': './src/platform/lottie/AnimationView.fake',
 };
 for (const [service, mockFake] of Object.entries(fakes)) {
