@@ -10,7 +10,7 @@ jest.mock('../../features/treasury/TreasurerScreen', () => ({
     const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
     return <T testID="treasurer-screen">Bendahara</T>;
   },
-}), { virtual: true });
+}));
 jest.mock('../../ui/navigation/pages', () => ({ pushPage: jest.fn(), popPage: jest.fn(), resetToPage: jest.fn() }));
 
 beforeEach(async () => {
