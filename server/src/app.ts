@@ -98,6 +98,8 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
         workerSrc: ["'self'", 'blob:'],
         objectSrc: ["'none'"],
         frameAncestors: ["'self'"],
+        // The demo serves over plain HTTP; upgrading would break every asset load.
+        upgradeInsecureRequests: null,
       },
     },
     crossOriginResourcePolicy: { policy: 'cross-origin' },

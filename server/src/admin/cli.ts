@@ -1,0 +1,140 @@
+import fs from 'node:fs';
+import { parseArgs } from 'node:util';
+import { readConfig } from '../config';
+import { createRuntime } from '../server';
+import { LEVEL } from '../context';
+import { hashPassword, MIN_PASSWORD_LENGTH } from '../auth/password';
+import { levelId, normaliseEmail } from '../domain/users';
+import { publishAnnouncement } from '../domain/announcements';
+import { decodePicture } from '../http/picture';
+import { bannerPng } from '../seed/png';
+
+const USAGE = `Usage: npm run admin --workspace server -- <command> [options]
+  estate add   --nama <name>
+  block add    --estate <id> --nama <name>
+  user add     --estate <id> --level <Warga|Bendahara|Admin|Security> --email <e-mail> --nama <name>
+               [--blok <name>] [--nik <digits>] [--telp <phone>] [--rumah <number>]
+               (password from ADMIN_PASSWORD, or --password)
+  dues add     --estate <id> --nama <name> --harga <rupiah>
+  camera add   --estate <id> --blok <name> --url <stream address> [--inactive]
+  announce     --estate <id> --by <e-mail> --judul <title> --isi <text> [--gambar <jpeg/png/webp file>]
+  list         estates, blocks, users and dues types`;
+
+function need(values: Record<string, string | boolean | undefined>, key: string): string {
+  const v = values[key];
+  if (typeof v !== 'string' || v.trim() === '') throw new Error(`--${key} is required\n\n${USAGE}`);
+  return v.trim();
+}
+
+function int(text: string, key: string): number {
+  if (!/^\d+$/.test(text)) throw new Error(`--${key} must be a whole number`);
+  return Number(text);
+}
+
+async function main(): Promise<void> {
+  const names = ['nama', 'estate', 'level', 'email', 'password', 'blok', 'nik', 'telp', 'rumah', 'harga', 'url', 'by',
+    'judul', 'isi', 'gambar'];
+  const parsed = parseArgs({
+    allowPositionals: true,
+    options: {
+      ...Object.fromEntries(names.map((k) => [k, { type: 'string' as const }])),
+      inactive: { type: 'boolean' as const },
+    },
+  });
+  const positionals = parsed.positionals;
+  const values = parsed.values as Record<string, string | boolean | undefined>;
+  const command = positionals.join(' ');
+  if (!command) {
+    console.log(USAGE);
+    return;
+  }
+  const runtime = await createRuntime(readConfig(), { logger: false });
+  const { db } = runtime.ctx;
+  try {
+    const blockOf = async (estate: number, name: string) => {
+      const row = await db.selectFrom('blok').select('id_blok').where('id_perumahan', '=', estate).where('nama_blok', '=', name).executeTakeFirst();
+      if (!row) throw new Error(`estate ${estate} has no block "${name}"`);
+      return row.id_blok;
+    };
+    switch (command) {
+      case 'estate add': {
+        const row = await db.insertInto('perumahan').values({ nama_perumahan: need(values, 'nama') }).returning('id_perumahan').executeTakeFirstOrThrow();
+        console.log(`estate ${row.id_perumahan} created`);
+        break;
+      }
+      case 'block add': {
+        const row = await db.insertInto('blok').values({ id_perumahan: int(need(values, 'estate'), 'estate'), nama_blok: need(values, 'nama') })
+          .returning('id_blok').executeTakeFirstOrThrow();
+        console.log(`block ${row.id_blok} created`);
+        break;
+      }
+      case 'user add': {
+        const estate = int(need(values, 'estate'), 'estate');
+        const level = need(values, 'level');
+        if (!Object.values(LEVEL).includes(level as never)) throw new Error(`--level must be one of ${Object.values(LEVEL).join(', ')}`);
+        const password = process.env.ADMIN_PASSWORD ?? (typeof values.password === 'string' ? values.password : '');
+        if (password.length < MIN_PASSWORD_LENGTH) throw new Error(`the password needs at least ${MIN_PASSWORD_LENGTH} characters (ADMIN_PASSWORD or --password)`);
+        const nik = typeof values.nik === 'string' && values.nik !== '' ? values.nik : null;
+        if (nik !== null && !/^\d{1,20}$/.test(nik)) throw new Error('--nik must be digits');
+        const row = await db.insertInto('users').values({
+          nik, nama: need(values, 'nama'), email: normaliseEmail(need(values, 'email')),
+          password_hash: await hashPassword(password),
+          no_telp: typeof values.telp === 'string' ? values.telp : '',
+          no_rumah: typeof values.rumah === 'string' ? int(values.rumah, 'rumah') : 0,
+          id_perumahan: estate,
+          id_blok: typeof values.blok === 'string' ? await blockOf(estate, values.blok) : null,
+          id_user_lvl: await levelId(db, level), is_active: 1, created_at: new Date().toISOString(),
+        }).returning('id').executeTakeFirstOrThrow();
+        console.log(`user ${row.id} (${level}) created`);
+        break;
+      }
+      case 'dues add': {
+        const row = await db.insertInto('jenis_iuran').values({
+          id_perumahan: int(need(values, 'estate'), 'estate'), nama_jenis_iuran: need(values, 'nama'),
+          harga: int(need(values, 'harga'), 'harga'), is_active: 1,
+        }).returning('id_jenis_iuran').executeTakeFirstOrThrow();
+        console.log(`dues type ${row.id_jenis_iuran} created`);
+        break;
+      }
+      case 'camera add': {
+        const estate = int(need(values, 'estate'), 'estate');
+        const url = need(values, 'url');
+        if (!/^(rtsp|rtmp|https?):\/\//.test(url)) throw new Error('--url must be an rtsp, rtmp, http or https address');
+        const row = await db.insertInto('cctv').values({ id_blok: await blockOf(estate, need(values, 'blok')), url, is_active: values.inactive ? 0 : 1 })
+          .returning('id_cctv').executeTakeFirstOrThrow();
+        console.log(`camera ${row.id_cctv} created`);
+        break;
+      }
+      case 'announce': {
+        const estate = int(need(values, 'estate'), 'estate');
+        const poster = await db.selectFrom('users').select('id').where('email', '=', normaliseEmail(need(values, 'by'))).executeTakeFirst();
+        if (!poster) throw new Error('--by names no account');
+        const gambar = typeof values.gambar === 'string'
+          ? decodePicture(fs.readFileSync(values.gambar).toString('base64'))
+          : bannerPng(Date.now() % 8);
+        const id = await publishAnnouncement(db, runtime.ctx.push, {
+          estate, postedBy: poster.id, judul: need(values, 'judul'), isi: need(values, 'isi'), gambar,
+        }, new Date(), runtime.ctx.timeZone);
+        console.log(`announcement ${id} published`);
+        break;
+      }
+      case 'list': {
+        console.table(await db.selectFrom('perumahan').selectAll().execute());
+        console.table(await db.selectFrom('blok').selectAll().execute());
+        console.table(await db.selectFrom('users as u').innerJoin('user_lvl as l', 'l.id_user_lvl', 'u.id_user_lvl')
+          .select(['u.id', 'u.email', 'u.nama', 'l.nama_user_lvl', 'u.id_perumahan']).execute());
+        console.table(await db.selectFrom('jenis_iuran').selectAll().execute());
+        break;
+      }
+      default:
+        throw new Error(`unknown command "${command}"\n\n${USAGE}`);
+    }
+  } finally {
+    await runtime.close();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : String(err));
+  process.exit(1);
+});
