@@ -1,5 +1,5 @@
 import React, { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { scaleH, scaleW } from '../scale/scale';
 import { useAppTheme } from '../theme/useAppTheme';
 import { useDialogEntrance } from './entrance';
@@ -85,7 +85,7 @@ export function DialogHost(): React.JSX.Element {
   const overlays = useSyncExternalStore(subscribeOverlays, overlaySnapshot, overlaySnapshot);
   const open = overlays.length > 0;
   useEffect(() => {
-    if (!open) return undefined;
+    if (!open || Platform.OS === 'web') return undefined;
     // Registered while an overlay is open, so it runs before the page's own back handlers.
     const subscription = BackHandler.addEventListener('hardwareBackPress', handleBack);
     return () => subscription.remove();

@@ -10,6 +10,7 @@ import {
   type KeyboardTypeOptions,
   type StyleProp,
   type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { IconButton } from '../buttons/IconButton';
@@ -182,10 +183,11 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { position: 'absolute' },
-  input: { flex: 1, padding: 0, margin: 0, borderWidth: 0, backgroundColor: 'transparent' },
-  noOutline: { outlineWidth: 0 },
+  label: { position: 'absolute', pointerEvents: 'none' },
+  input: { flex: 1, minWidth: 0, padding: 0, margin: 0, borderWidth: 0, backgroundColor: 'transparent' },
+  // The browser's focus ring; the underline already shows focus.
+  noOutline: Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {},
   multiline: { textAlignVertical: 'top' },
-  trailing: { marginVertical: -12, marginRight: -8 },
+  trailing: { marginVertical: -12, marginRight: -6, marginLeft: 4 },
   error: { marginTop: 4, paddingHorizontal: 2 },
 });
