@@ -1,3 +1,4 @@
+import { createSecretKey, type KeyObject } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import { sessionUserSchema, userLevelSchema, type SessionUser, type UserLevel } from '@rukunara/contract';
 import { z } from 'zod';
@@ -8,6 +9,17 @@ export interface Session {
   userId: number;
   user: SessionUser;
   level: UserLevel;
+}
+
+// Importing the raw key on every request costs more than the HMAC itself.
+const keys = new WeakMap<Uint8Array, KeyObject>();
+function keyOf(secret: Uint8Array): KeyObject {
+  let key = keys.get(secret);
+  if (!key) {
+    key = createSecretKey(secret);
+    keys.set(secret, key);
+  }
+  return key;
 }
 
 const payloadSchema = z.object({ data: sessionUserSchema, lvl: userLevelSchema });
@@ -25,13 +37,13 @@ export async function signSession(
     .setSubject(user.id)
     .setIssuedAt(iat)
     .setExpirationTime(iat + lifetimeSeconds)
-    .sign(secret);
+    .sign(keyOf(secret));
 }
 
 /** The session of a bearer token, or null when it is malformed, forged, of another algorithm or expired. */
 export async function verifySession(secret: Uint8Array, token: string, now: Date): Promise<Session | null> {
   try {
-    const { payload } = await jwtVerify(token, secret, {
+    const { payload } = await jwtVerify(token, keyOf(secret), {
       algorithms: ['HS256'],
       currentDate: now,
       requiredClaims: ['exp'],
