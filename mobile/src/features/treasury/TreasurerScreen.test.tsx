@@ -1,0 +1,214 @@
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { HttpAnswer } from '../../core/http/HttpClient';
+import { closeAllOverlays } from '../../ui/feedback/overlays';
+import { pushPage } from '../../ui/navigation/pages';
+import { deferred, fakeBackend, ok, refused, signInAs } from '../dues/testing/fakeApi';
+import { renderInApp } from '../dues/testing/renderInApp';
+import { NewPaymentsList } from './NewPaymentsList';
+import { TreasurerScreen } from './TreasurerScreen';
+import { TICK_MILLIS } from './useCounters';
+
+const mockBackend = fakeBackend();
+jest.mock('../../core/http/clients', () => ({ apiClient: () => mockBackend.client }));
+jest.mock('../../core/http/authHeaders', () => ({ authHeaders: () => ({ Authorization: 'Bearer tok' }) }));
+jest.mock('../../ui/navigation/pages', () => ({ pushPage: jest.fn() }));
+jest.mock('../../ui/feedback/toast', () => ({ showToast: jest.fn() }));
+const push = pushPage as jest.MockedFunction<typeof pushPage>;
+
+const PATHS = {
+  unpaid: '/api/bendahara/databelumiuran',
+  paid: '/api/bendahara/datasdhbayariuran',
+  unconfirmed: '/api/bendahara/datablmkonfirmasi',
+  confirmed: '/api/bendahara/datasdhkonfirmasi',
+} as const;
+type Key = keyof typeof PATHS;
+const KEYS = Object.keys(PATHS) as Key[];
+const POST = '/api/bendahara/postingiuran';
+
+const resident = { id: 41, nik: '3201', nama: 'Sari', blok: 'A', no_rumah: 12 };
+const list = (total: number) => ok({ data: Array.from({ length: Math.min(total, 2) }, () => resident), total });
+
+function answerAll(totals: Record<Key, number>): void {
+  for (const key of KEYS) mockBackend.on(PATHS[key], list(totals[key]));
+}
+
+const count = (key: Key): string => screen.getByTestId(`card-${key}-count`).props.children as string;
+const counts = (): number[] => KEYS.map((key) => Number(count(key)));
+
+// The counters' tickers, told apart from animation timers by their 20 ms period.
+function watchTickers(): { live: () => number } {
+  const live = new Set<unknown>();
+  const fakeSet = global.setInterval;
+  const fakeClear = global.clearInterval;
+  jest.spyOn(global, 'setInterval').mockImplementation(((handler: () => void, ms?: number) => {
+    const id = fakeSet(handler, ms);
+    if (ms === TICK_MILLIS) live.add(id);
+    return id;
+  }) as typeof setInterval);
+  jest.spyOn(global, 'clearInterval').mockImplementation(((id: ReturnType<typeof setInterval>) => {
+    live.delete(id);
+    fakeClear(id);
+  }) as typeof clearInterval);
+  return { live: () => live.size };
+}
+let tickers: { live: () => number };
+
+async function flush(): Promise<void> {
+  await act(async () => undefined);
+}
+async function tick(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  tickers = watchTickers();
+  mockBackend.reset();
+  push.mockClear();
+  signInAs('Bendahara');
+});
+afterEach(() => {
+  act(() => closeAllOverlays());
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('counters', () => {
+  it('climb one step every 20 ms to 3, 10, 0 and 5, then stop', async () => {
+    answerAll({ unpaid: 3, paid: 10, unconfirmed: 0, confirmed: 5 });
+    renderInApp(<TreasurerScreen />);
+    await flush();
+    expect(counts()).toEqual([0, 0, 0, 0]);
+    await tick(20);
+    expect(counts()).toEqual([1, 1, 0, 1]);
+    await tick(60);
+    expect(counts()).toEqual([3, 4, 0, 4]);
+    await tick(200);
+    expect(counts()).toEqual([3, 10, 0, 5]);
+    expect(tickers.live()).toBe(0);
+  });
+
+  it('count down to a lower total after a month change, and stop there', async () => {
+    answerAll({ unpaid: 6, paid: 6, unconfirmed: 6, confirmed: 6 });
+    renderInApp(<TreasurerScreen />);
+    await flush();
+    await tick(200);
+    expect(counts()).toEqual([6, 6, 6, 6]);
+
+    answerAll({ unpaid: 2, paid: 8, unconfirmed: 6, confirmed: 0 });
+    fireEvent.press(screen.getByTestId('treasury-month'));
+    fireEvent.press(screen.getByTestId('month-picker-ok'));
+    await flush();
+    await tick(20);
+    expect(counts()).toEqual([5, 7, 6, 5]);
+    await tick(400);
+    expect(counts()).toEqual([2, 8, 6, 0]);
+    expect(tickers.live()).toBe(0);
+  });
+
+  it('leave no ticker running after the screen is gone', async () => {
+    answerAll({ unpaid: 100, paid: 100, unconfirmed: 100, confirmed: 100 });
+    const view = renderInApp(<TreasurerScreen />);
+    await flush();
+    await tick(40);
+    expect(tickers.live()).toBe(4);
+    view.unmount();
+    expect(tickers.live()).toBe(0);
+  });
+
+  it('all drop to 0 when one list fails, and that card\'s "Lihat" does nothing', async () => {
+    answerAll({ unpaid: 2, paid: 3, unconfirmed: 1, confirmed: 2 });
+    const paid = deferred<HttpAnswer>();
+    mockBackend.on(PATHS.paid, () => paid.promise);
+    renderInApp(<TreasurerScreen />);
+    await flush();
+    await tick(100);
+    expect(counts()).toEqual([2, 0, 1, 2]);
+    // The held answer turns into a refusal: a transport failure of that one list.
+    await act(async () => paid.resolve(Promise.reject(refused()) as never));
+    await flush();
+    expect(counts()).toEqual([0, 0, 0, 0]);
+    await tick(100);
+    expect(counts()).toEqual([0, 0, 0, 0]);
+
+    fireEvent.press(screen.getByTestId('card-paid-open'));
+    expect(push).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('card-unpaid-open'));
+    expect(push).toHaveBeenCalledWith('rightToLeft', 'ResidentList', expect.objectContaining({ category: 'unpaid', title: 'Belum iuran' }));
+  });
+});
+
+it('hides the progress bar on the "confirmed" answer, before the others arrive', async () => {
+  const held = deferred<HttpAnswer>();
+  for (const key of KEYS) mockBackend.on(PATHS[key], () => held.promise);
+  mockBackend.on(PATHS.confirmed, list(4));
+  renderInApp(<TreasurerScreen />);
+  expect(screen.getByTestId('treasury-progress')).toBeTruthy();
+  await flush();
+  expect(screen.queryByTestId('treasury-progress')).toBeNull();
+  await tick(200);
+  expect(counts()).toEqual([0, 0, 0, 4]);
+});
+
+it('sends all four lists together for the chosen month, bln "3" and thn "2024"', async () => {
+  answerAll({ unpaid: 0, paid: 0, unconfirmed: 0, confirmed: 0 });
+  renderInApp(<TreasurerScreen />);
+  await flush();
+  const now = new Date();
+  expect(mockBackend.sent.map((r) => [r.path, r.body])).toEqual(
+    KEYS.map((key) => [PATHS[key], JSON.stringify({ bln: String(now.getMonth() + 1), thn: String(now.getFullYear()) })]),
+  );
+  mockBackend.reset();
+  answerAll({ unpaid: 0, paid: 0, unconfirmed: 0, confirmed: 0 });
+  fireEvent.press(screen.getByTestId('treasury-month'));
+  fireEvent.press(screen.getByTestId('month-picker-year'));
+  fireEvent.press(screen.getByTestId('month-picker-year-2024'));
+  fireEvent.press(screen.getByTestId('month-picker-month-3'));
+  fireEvent.press(screen.getByTestId('month-picker-ok'));
+  await flush();
+  expect(mockBackend.sent.map((r) => r.body)).toEqual(KEYS.map(() => '{"bln":"3","thn":"2024"}'));
+});
+
+describe('posting', () => {
+  it('posts the month the screen holds when "Bulan" was never set', async () => {
+    answerAll({ unpaid: 0, paid: 0, unconfirmed: 0, confirmed: 0 });
+    mockBackend.on(POST, ok());
+    renderInApp(<TreasurerScreen />);
+    await flush();
+    fireEvent.press(screen.getByTestId('treasury-post'));
+    fireEvent.press(screen.getByTestId('posting-continue'));
+    await flush();
+    const now = new Date();
+    expect(mockBackend.bodies(POST)).toEqual([{ bln: String(now.getMonth() + 1), thn: String(now.getFullYear()) }]);
+    expect(screen.queryByTestId('posting-sheet')).toBeNull();
+  });
+
+  it('reopens with the chosen month after a failure, and the next pull loads that month', async () => {
+    answerAll({ unpaid: 0, paid: 0, unconfirmed: 0, confirmed: 0 });
+    mockBackend.on(POST, refused());
+    renderInApp(<TreasurerScreen />);
+    await flush();
+    fireEvent.press(screen.getByTestId('treasury-post'));
+    fireEvent.press(screen.getByTestId('posting-month'));
+    fireEvent.press(screen.getByTestId('month-picker-year'));
+    fireEvent.press(screen.getByTestId('month-picker-year-2024'));
+    fireEvent.press(screen.getByTestId('month-picker-month-11'));
+    fireEvent.press(screen.getByTestId('month-picker-ok'));
+    await flush();
+    expect(screen.getByTestId('posting-month')).toHaveProp('accessibilityValue', { text: 'November 2024' });
+    fireEvent.press(screen.getByTestId('posting-continue'));
+    await flush();
+    expect(mockBackend.bodies(POST)).toEqual([{ bln: '11', thn: '2024' }]);
+    expect(screen.getByTestId('posting-sheet')).toBeTruthy();
+    expect(screen.getByTestId('posting-month')).toHaveProp('accessibilityValue', { text: 'November 2024' });
+
+    act(() => closeAllOverlays());
+    mockBackend.reset();
+    answerAll({ unpaid: 0, paid: 0, unconfirmed: 0, confirmed: 0 });
+    await act(async () => screen.UNSAFE_getByType(NewPaymentsList).props.onRefresh());
+    expect(mockBackend.sent.map((r) => r.body)).toEqual(KEYS.map(() => '{"bln":"11","thn":"2024"}'));
+  });
+});
