@@ -69,6 +69,11 @@ export const paymentValidateRequestSchema = z.object({
   tgl_pembayaran: dateText,
   pembayaran_bln: monthNumber,
   pembayaran_thn: yearText,
+  /**
+   * The payment's own id, sent after the four naming members when the app has it: two dues types paid
+   * on the same day for the same month cannot be told apart by the four alone.
+   */
+  id: z.number().int().positive().optional(),
 });
 export type PaymentValidateRequest = z.infer<typeof paymentValidateRequestSchema>;
-export const paymentValidateRequestKeys = ['nik', 'tgl_pembayaran', 'pembayaran_bln', 'pembayaran_thn'] as const;
+export const paymentValidateRequestKeys = ['nik', 'tgl_pembayaran', 'pembayaran_bln', 'pembayaran_thn', 'id'] as const;
