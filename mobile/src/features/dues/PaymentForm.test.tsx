@@ -6,7 +6,8 @@ import { closeAllOverlays } from '../../ui/feedback/overlays';
 import { showToast } from '../../ui/feedback/toast';
 import { Dropdown } from '../../ui/forms/Dropdown';
 import { pushPage } from '../../ui/navigation/pages';
-import { NO_PHOTO_MESSAGE, PaymentForm, PROOF_MAX_SIDE, PROOF_QUALITY } from './PaymentForm';
+import { NO_PHOTO_MESSAGE, PaymentForm } from './PaymentForm';
+import { PROOF_MAX_SIDE, PROOF_QUALITY } from './proofPhoto';
 import { fakeBackend, ok, signInAs } from './testing/fakeApi';
 import { renderInApp } from './testing/renderInApp';
 

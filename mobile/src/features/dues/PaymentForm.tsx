@@ -15,6 +15,7 @@ import { pickMonth } from '../../ui/pickers/pickMonth';
 import { scaleH, scaleW } from '../../ui/scale/scale';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { formatMonthYear, formatYmd } from './dates';
+import { PROOF_MAX_SIDE, PROOF_QUALITY } from './proofPhoto';
 import { ProofPhotoBox } from './ProofPhotoBox';
 import { showProofPhotoDialog } from './ProofPhotoDialog';
 import { showProofSourceSheet } from './ProofSourceSheet';
@@ -23,9 +24,6 @@ import { fetchDuesTypes } from './repository';
 
 export const NO_PHOTO_MESSAGE = 'Anda belum menyertakan bukti pembayaran';
 
-/** Longest side and JPEG quality of the photo as sent: a slip's digits stay legible at this size. */
-export const PROOF_MAX_SIDE = 1600;
-export const PROOF_QUALITY = 0.75;
 
 interface FieldErrors {
   type?: string;
