@@ -66,7 +66,7 @@ async function main(): Promise<void> {
   const photo = await makeSlipPhoto();
   const before = Buffer.byteLength(bodyOf(photo));
   const times: number[] = [];
-  let shrunk = Buffer.alloc(0);
+  let shrunk: Buffer = Buffer.alloc(0);
   for (let run = 0; run < RUNS; run++) {
     const start = performance.now();
     shrunk = await sharp(photo)

@@ -39,7 +39,11 @@ async function renderForm(): Promise<void> {
   await waitFor(() => expect(screen.UNSAFE_getByType(Dropdown).props.items).toHaveLength(2));
 }
 
-const chooseType = (id: string): void => act(() => screen.UNSAFE_getByType(Dropdown).props.onChange(id));
+const chooseType = (id: string): void => {
+  act(() => {
+    screen.UNSAFE_getByType(Dropdown).props.onChange(id);
+  });
+};
 
 async function chooseDay(day: number): Promise<void> {
   fireEvent.press(screen.getByTestId('payment-date'));

@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+import sharp from 'sharp';
+import { test, expect } from '../support/fixtures';
+import { DEMO, screenshot, setStoredTheme, signInAs } from '../support/app';
+
+/** A small photo of a slip, made fresh for the test. */
+async function slipPhoto(): Promise<Buffer> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600">
+    <rect width="100%" height="100%" fill="#f4f1ea"/>
+    <text x="40" y="120" font-size="48" font-family="sans-serif" fill="#0b3d91">BUKTI TRANSFER</text>
+    <text x="40" y="220" font-size="36" font-family="monospace" fill="#222">Rp 75.000  REF 0042-7781</text>
+  </svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}
+
+async function openDues(page: Page): Promise<void> {
+  await page.getByTestId('home-dues').click();
+  await expect(page.getByText('Iuran Warga')).toBeVisible();
+}
+
+/** Fills the form: the first dues type, today, this month and a photo through the file chooser. */
+async function fillForm(page: Page): Promise<void> {
+  await page.getByTestId('dues-type').click();
+  await page.locator('[data-testid^="dues-type-item-"]').first().click();
+  await page.getByTestId('payment-date').click();
+  await page.getByTestId('date-picker-ok').click();
+  await page.getByTestId('payment-month').click();
+  await page.getByTestId('month-picker-ok').click();
+  await page.getByTestId('proof-photo-pick').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('proof-source-gallery').click();
+  await (await chooser).setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: await slipPhoto() });
+  await expect(page.getByTestId('proof-photo-image')).toBeVisible();
+}
+
+async function historyStates(page: Page): Promise<string[]> {
+  await page.getByTestId('dues-tab-history').click();
+  await expect(page.getByTestId('history-list').or(page.getByText('Riwayat belum ada'))).toBeVisible();
+  return page.locator('[data-testid^="history-row-"]').allInnerTexts();
+}
+
+test.describe('dues', () => {
+  test('a resident sends a payment with its proof photo and sees it in the history', async ({ page, server }) => {
+    await signInAs(page, server, DEMO.resident);
+    await openDues(page);
+    await expect(page.getByTestId('dues-tab-confirm')).toHaveAttribute('aria-selected', 'true');
+    await screenshot(page, 'dues-form-light');
+
+    await page.getByTestId('payment-submit').click();
+    await expect(page.getByText('Anda belum menyertakan bukti pembayaran')).toBeVisible();
+    await expect(page.getByText('Wajib diisi')).toHaveCount(0);
+
+    await fillForm(page);
+    await expect(page.getByText('Anda belum menyertakan bukti pembayaran')).toHaveCount(0);
+    await page.getByTestId('payment-note').fill('transfer BCA');
+    await screenshot(page, 'dues-form-filled-light');
+    await page.getByTestId('proof-photo-view').click();
+    await expect(page.getByTestId('proof-photo-dialog')).toBeVisible();
+    await screenshot(page, 'dues-photo-dialog-light');
+    await page.getByTestId('proof-photo-dialog-close').click();
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/konfirmasi/add'));
+    await page.getByTestId('payment-submit').click();
+    const body = JSON.parse((await sent).postData() ?? '{}') as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['nik', 'id_jenis_iuran', 'tgl_pembayaran', 'bukti_pembayaran', 'pembayaran_bln', 'pembayaran_thn', 'keterangan']);
+    expect(typeof body.pembayaran_bln).toBe('number');
+    expect(body.keterangan).toBe('transfer BCA');
+    expect(String(body.bukti_pembayaran).startsWith('/9j/')).toBe(true);
+
+    await expect(page.getByTestId('payment-done')).toBeVisible();
+    await expect(page.getByTestId('payment-animation')).toHaveAttribute('aria-label', 'success');
+    await screenshot(page, 'dues-sent-light');
+    await page.getByTestId('payment-done').click();
+    await expect(page.getByTestId('main-shell')).toBeVisible();
+
+    await openDues(page);
+    const states = await historyStates(page);
+    expect(states.some((text) => text.includes('Diproses'))).toBe(true);
+    await screenshot(page, 'dues-history-light');
+  });
+
+  test('a failed submission shows the error and "Ulangi" stores the payment once the server is back', async ({ page, server }) => {
+    await signInAs(page, server, DEMO.resident);
+    await openDues(page);
+    const before = (await historyStates(page)).length;
+    await page.getByTestId('dues-tab-confirm').click();
+    await fillForm(page);
+
+    await server.stop();
+    await page.getByTestId('payment-submit').click();
+    await expect(page.getByTestId('payment-retry')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('payment-animation')).toHaveAttribute('aria-label', 'error');
+    await expect(page.getByTestId('payment-back')).toBeVisible();
+    await screenshot(page, 'dues-failed-light');
+
+    await server.start();
+    await page.getByTestId('payment-retry').click();
+    await expect(page.getByTestId('payment-done')).toBeVisible();
+    await expect(page.getByTestId('payment-retry')).toHaveCount(0);
+    await page.getByTestId('payment-done').click();
+
+    await openDues(page);
+    expect(await historyStates(page)).toHaveLength(before + 1);
+  });
+
+  test('the dues pages in the dark theme', async ({ page, server }) => {
+    await setStoredTheme(page, 'dark');
+    await signInAs(page, server, DEMO.resident);
+    await openDues(page);
+    await screenshot(page, 'dues-form-dark');
+    await page.getByTestId('payment-date').click();
+    await expect(page.getByTestId('date-picker')).toBeVisible();
+    await screenshot(page, 'dues-date-picker-dark');
+    await page.getByTestId('date-picker-cancel').click();
+    await page.getByTestId('payment-month').click();
+    await screenshot(page, 'dues-month-picker-dark');
+    await page.getByTestId('month-picker-cancel').click();
+    await expect(page.getByTestId('payment-month')).toHaveAttribute('aria-valuetext', '');
+    await page.getByTestId('proof-photo-pick').click();
+    await expect(page.getByTestId('proof-source-sheet')).toBeVisible();
+    await screenshot(page, 'dues-source-sheet-dark');
+    await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
+    await historyStates(page);
+    await screenshot(page, 'dues-history-dark');
+  });
+});
