@@ -43,7 +43,7 @@ export function BottomBar({
             key={tab.key}
             testID={`tab-${tab.key}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={tab.label}
             onPress={() => onSelect(index)}
             style={styles.item}

@@ -1,10 +1,12 @@
 import React from 'react';
-import { I18nManager, StyleSheet, Switch, Text, View } from 'react-native';
+import { I18nManager, Platform, StyleSheet, Switch, Text, View } from 'react-native';
 import { AppIcon } from '../../ui/icons/AppIcon';
 import { scaleH, scaleW } from '../../ui/scale/scale';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 
 const ARROW = 0xf579;
+// react-native-web paints an "on" thumb in its own teal unless told otherwise.
+const WEB_THUMB = Platform.OS === 'web' ? { activeThumbColor: '#FFFFFF' } : {};
 
 // The three information entries carry no action yet.
 const INFO_ENTRIES = [
@@ -50,6 +52,7 @@ export function SettingsList({
             onValueChange={onThemeChanged}
             trackColor={{ true: toggle.on, false: theme.colors.textMuted }}
             thumbColor={isDark ? '#FFFFFF' : toggle.off}
+            {...WEB_THUMB}
           />
         }
       />
