@@ -1,5 +1,5 @@
 import { storeRemoveToken } from '../../core/store/LocalStore';
-import { pushClient } from '../../platform/pushClient';
+import { pushClient, type PushClient } from '../../platform/pushClient';
 import { showLoadingDialog } from '../../ui/feedback/dialogs';
 import { resetToPage } from '../../ui/navigation/pages';
 
@@ -7,16 +7,13 @@ import { resetToPage } from '../../ui/navigation/pages';
 export const PUSH_CLEANUP_LIMIT_MILLIS = 5000;
 export const PUSH_TOPICS = ['payment', 'info'] as const;
 
-/** What logout needs from the push client; each step is skipped when the client lacks it. */
-export interface PushUnregistration {
-  deleteToken?: () => Promise<void>;
-  unsubscribeFromTopic?: (topic: string) => Promise<void>;
-}
+/** What logout needs from the push client. */
+export type PushUnregistration = Pick<PushClient, 'deleteToken' | 'unsubscribeFromTopic'>;
 
 async function leavePush(client: PushUnregistration, until: Promise<void>): Promise<void> {
-  const steps: Array<() => Promise<void> | undefined> = [
-    () => client.deleteToken?.(),
-    ...PUSH_TOPICS.map((topic) => () => client.unsubscribeFromTopic?.(topic)),
+  const steps: Array<() => Promise<void>> = [
+    () => client.deleteToken(),
+    ...PUSH_TOPICS.map((topic) => () => client.unsubscribeFromTopic(topic)),
   ];
   let timedOut = false;
   void until.then(() => {
@@ -46,7 +43,7 @@ function toSignIn(): void {
 }
 
 /** Residents, the treasurer and the administrator: the loading dialog always ends on the sign-in page. */
-export async function residentLogout(client: PushUnregistration = pushClient as typeof pushClient & PushUnregistration): Promise<void> {
+export async function residentLogout(client: PushUnregistration = pushClient): Promise<void> {
   showLoadingDialog();
   try {
     storeRemoveToken();

@@ -2,6 +2,11 @@ import { getApps, initializeApp } from '@react-native-firebase/app';
 import type { PushClient } from './index';
 
 jest.mock('@react-native-firebase/app', () => ({ getApps: jest.fn(), initializeApp: jest.fn() }));
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(),
+  deleteToken: jest.fn(),
+  unsubscribeFromTopic: jest.fn(),
+}));
 const apps = getApps as jest.Mock;
 const init = initializeApp as jest.Mock;
 

@@ -1,4 +1,5 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
+import { deleteToken, getMessaging, unsubscribeFromTopic } from '@react-native-firebase/messaging';
 import type { PushClient } from './index';
 
 const DEFAULT_APP = '[DEFAULT]';
@@ -15,4 +16,6 @@ export const pushClient: PushClient = {
     initialized = true;
   },
   isInitialized: () => initialized,
+  deleteToken: () => deleteToken(getMessaging()),
+  unsubscribeFromTopic: (topic) => unsubscribeFromTopic(getMessaging(), topic),
 };

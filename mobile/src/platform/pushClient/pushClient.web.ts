@@ -8,4 +8,6 @@ export const pushClient: PushClient = {
     initialized = true;
   },
   isInitialized: () => initialized,
+  deleteToken: async () => undefined,
+  unsubscribeFromTopic: async () => undefined,
 };
