@@ -76,7 +76,12 @@ export async function launchServer(): Promise<TestServer> {
     child = undefined;
     if (!running || running.exitCode !== null) return;
     await new Promise<void>((done) => {
-      running.once('exit', () => done());
+      // A browser's keep-alive connections can hold a graceful close open; the test needs the port back now.
+      const force = setTimeout(() => running.kill('SIGKILL'), 3_000);
+      running.once('exit', () => {
+        clearTimeout(force);
+        done();
+      });
       running.kill('SIGTERM');
     });
   };
