@@ -43,7 +43,7 @@ test.describe('dues', () => {
   test('a resident sends a payment with its proof photo and sees it in the history', async ({ page, server }) => {
     await signInAs(page, server, DEMO.resident);
     await openDues(page);
-    await expect(page.getByTestId('dues-tab-confirm')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('payment-form')).toBeVisible();
     await screenshot(page, 'dues-form-light');
 
     await page.getByTestId('payment-submit').click();
@@ -115,7 +115,7 @@ test.describe('dues', () => {
     await page.getByTestId('payment-month').click();
     await screenshot(page, 'dues-month-picker-dark');
     await page.getByTestId('month-picker-cancel').click();
-    await expect(page.getByTestId('payment-month')).toHaveAttribute('aria-valuetext', '');
+    await expect(page.getByTestId('payment-month')).not.toContainText(/\d{4}/);
     await page.getByTestId('proof-photo-pick').click();
     await expect(page.getByTestId('proof-source-sheet')).toBeVisible();
     await screenshot(page, 'dues-source-sheet-dark');

@@ -75,7 +75,7 @@ test.describe('treasury', () => {
     await page.getByTestId('month-picker-year-2024').click();
     await page.getByTestId('month-picker-month-3').click();
     await page.getByTestId('month-picker-ok').click();
-    await expect(page.getByTestId('posting-month')).toHaveAttribute('aria-valuetext', 'Maret 2024');
+    await expect(page.getByTestId('posting-month')).toContainText('Maret 2024');
     await screenshot(page, 'treasury-posting-light');
     const posted = page.waitForRequest((r) => r.url().endsWith('/api/bendahara/postingiuran'));
     await page.getByTestId('posting-continue').click();

@@ -17,13 +17,7 @@ export const ResidentRow = memo(function ResidentRow(props: {
   const theme = useAppTheme();
   const radius = scaleText(25);
   const dark = theme.brightness === 'dark';
-  return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole={props.onPress ? 'button' : undefined}
-      disabled={props.onPress === undefined}
-      onPress={props.onPress}
-      style={[
+  const style = [
         styles.row,
         { paddingHorizontal: scaleW(12), paddingVertical: scaleH(8) },
         props.tile && {
@@ -33,8 +27,9 @@ export const ResidentRow = memo(function ResidentRow(props: {
           backgroundColor: dark ? '#1F1C22' : '#FFFFFF',
           marginBottom: scaleH(8),
         },
-      ]}
-    >
+  ];
+  const body = (
+    <>
       <Image source={images.user} style={{ width: radius * 2, height: radius * 2, borderRadius: radius }} />
       <View style={[styles.texts, { marginHorizontal: scaleW(12) }]}>
         <Text style={theme.text.titleSmall} numberOfLines={1}>
@@ -45,6 +40,19 @@ export const ResidentRow = memo(function ResidentRow(props: {
         </Text>
       </View>
       {props.trailing}
+    </>
+  );
+  // A row without an action is a plain view: a disabled button would disable its trailing button too.
+  if (props.onPress === undefined) {
+    return (
+      <View testID={props.testID} style={style}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable testID={props.testID} accessibilityRole="button" onPress={props.onPress} style={style}>
+      {body}
     </Pressable>
   );
 });

@@ -1,13 +1,9 @@
 import type { ImageShrinkService } from './index';
 import { fittedSize } from './index';
 
+// Through <img>, not fetch(): a blob: URL is an image source, which the page's security policy
+// allows, while fetching it counts as a connection. Browsers apply the EXIF orientation to <img>.
 async function decode(uri: string): Promise<{ source: CanvasImageSource; width: number; height: number; close(): void }> {
-  if (typeof createImageBitmap === 'function') {
-    const blob = await (await fetch(uri)).blob();
-    // Honours the photo's EXIF orientation, as the phone's gallery would show it.
-    const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
-    return { source: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
-  }
   const img = new Image();
   img.src = uri;
   await img.decode();
