@@ -138,14 +138,17 @@ export function TreasurerScreen(): React.JSX.Element {
         </View>
       </View>
       <Text style={[theme.text.titleMedium, { paddingHorizontal: scaleW(16), paddingVertical: scaleH(12) }]}>Baru konfirmasi</Text>
-      <NewPaymentsList
-        rows={lists.unconfirmed?.rows ?? []}
-        refreshing={refreshing}
-        onRefresh={() => {
-          setRefreshing(true);
-          loadAll();
-        }}
-      />
+      {/* Bounded, so that on the web the list scrolls inside the tab instead of growing past it. */}
+      <View style={styles.listSlot}>
+        <NewPaymentsList
+          rows={lists.unconfirmed?.rows ?? []}
+          refreshing={refreshing}
+          onRefresh={() => {
+            setRefreshing(true);
+            loadAll();
+          }}
+        />
+      </View>
       <View style={[styles.fabs, { right: scaleW(16), bottom: scaleH(16), gap: scaleH(12) }]}>
         <RoundIconButton testID="treasury-post" code={0xf00b4} size={fab} iconSize={scaleText(35)} onPress={openPosting} accessibilityLabel="Posting iuran" />
         <RoundIconButton testID="treasury-month" code={0xe27a} size={fab} iconSize={scaleText(35)} onPress={() => void changeMonth()} accessibilityLabel="Ganti bulan" />
@@ -155,7 +158,8 @@ export function TreasurerScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  page: { flex: 1, minHeight: 0, overflow: 'hidden' },
+  listSlot: { flex: 1, minHeight: 0 },
   cardRow: { flexDirection: 'row' },
   fabs: { position: 'absolute' },
 });
