@@ -39,9 +39,13 @@ export const digitsText = z.string().regex(/^\d+$/, 'harus berupa angka');
 export const integerText = z.string().regex(/^-?\d+$/, 'harus berupa bilangan bulat');
 
 /** Standard Base64 alphabet with padding. */
-export const base64Text = z
-  .string()
-  .regex(/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/, 'bukan teks Base64');
+// A grouped, repeated pattern recurses once per group in V8 and overflows its stack on a photo of a few
+// megabytes; a flat character class with a length check says the same without that limit.
+const base64Shape = /^[A-Za-z0-9+/]*={0,2}$/;
+export function isBase64(text: string): boolean {
+  return text.length % 4 === 0 && base64Shape.test(text);
+}
+export const base64Text = z.string().refine(isBase64, 'bukan teks Base64');
 
 /** The usual success envelope: the payload under "data". */
 export function dataEnvelope<T extends z.ZodType>(data: T) {

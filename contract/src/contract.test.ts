@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { z } from 'zod';
 import {
-  buildOpenApi, encodeBody, endpointNames, endpointPath, endpoints, errorAnswerSchema, findEndpoint, toQuery,
+  buildOpenApi, encodeBody, endpointNames, endpointPath, endpoints, errorAnswerSchema, findEndpoint, isBase64, toQuery,
   tokenPayloadSchema, type BodyEndpointName,
 } from './index';
 
@@ -211,4 +211,12 @@ test('buildOpenApi lists every path and method', () => {
   }
   const history = doc.paths['/api/absensi/history'].get;
   assert.deepEqual(history.parameters?.map((p) => [p.in, p.name]), [['query', 'id_user']]);
+});
+
+test('a proof photo of several megabytes is checked as Base64 without exhausting the stack', () => {
+  const photo = 'QUJD'.repeat(2_000_000); // 8 MB of Base64
+  assert.equal(isBase64(photo), true);
+  assert.equal(isBase64(`${photo}=`), false);
+  assert.equal(isBase64('QUJ=RA=='), false);
+  assert.equal(isBase64('QUI='), true);
 });

@@ -111,7 +111,7 @@ describe('validation', () => {
     fireEvent.press(screen.getByTestId('payment-validate'));
     fireEvent.press(screen.getByTestId('payment-validate'));
     await act(async () => held.resolve(ok()));
-    expect(mockBackend.bodies(VALIDATE)).toEqual([{ nik: '3201', tgl_pembayaran: '2025-07-05', pembayaran_bln: 7, pembayaran_thn: '2025' }]);
+    expect(mockBackend.bodies(VALIDATE)).toEqual([{ nik: '3201', tgl_pembayaran: '2025-07-05', pembayaran_bln: 7, pembayaran_thn: '2025', id: 3 }]);
     expect(animation()).toBe('success');
     expect(screen.getByTestId('payment-status')).toHaveTextContent('Sudah divalidasi');
     expect(ids()).toEqual(['payment-back']);

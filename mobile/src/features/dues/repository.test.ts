@@ -54,7 +54,7 @@ describe('request bodies: exact text, key order and JSON types', () => {
       'validatePayment',
       () => validatePayment(payment),
       '/api/konfirmasi/validasipembayaran',
-      '{"nik":"3201010101010001","tgl_pembayaran":"2025-07-05","pembayaran_bln":7,"pembayaran_thn":"2025"}',
+      '{"nik":"3201010101010001","tgl_pembayaran":"2025-07-05","pembayaran_bln":7,"pembayaran_thn":"2025","id":7}',
     ],
     ['fetchTreasuryList', () => fetchTreasuryList('/api/bendahara/databelumiuran', { bln: '3', thn: '2024' }), '/api/bendahara/databelumiuran', '{"bln":"3","thn":"2024"}'],
     ['postDues', () => postDues('12', '2024'), '/api/bendahara/postingiuran', '{"bln":"12","thn":"2024"}'],

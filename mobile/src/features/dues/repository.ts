@@ -74,6 +74,8 @@ export async function validatePayment(payment: DuesPayment): Promise<boolean> {
     tgl_pembayaran: payment.tgl_pembayaran ?? '',
     pembayaran_bln: payment.pembayaran_bln ?? 0,
     pembayaran_thn: payment.pembayaran_thn ?? '',
+    // Two dues types paid on one day for one month share the four members above; the id tells them apart.
+    id: payment.id,
   });
   try {
     await apiClient().post(endpoints.paymentValidate.path, body, { headers: authHeaders() });
