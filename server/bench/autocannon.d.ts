@@ -9,7 +9,7 @@ declare module 'autocannon' {
       connections?: number;
       duration?: number;
     }
-    interface Histogram { average: number; p99: number }
+    interface Histogram { average: number; p50: number; p99: number }
     interface Result { requests: Histogram; latency: Histogram; non2xx: number; errors: number }
   }
   function autocannon(options: autocannon.Options): Promise<autocannon.Result>;

@@ -4,14 +4,9 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import { readConfig } from '../src/config';
 import { createRuntime } from '../src/server';
-import { LEVEL } from '../src/context';
-import { hashPassword } from '../src/auth/password';
-import { localMoment, localStamp } from '../src/domain/clock';
-import { receiptPng } from '../src/seed/png';
+import { localMoment } from '../src/domain/clock';
+import { HOUSES, LOG_ENTRIES, PASSWORD, UNPAID_SHARE, seedBench } from './seed';
 
-const HOUSES = 2000;
-const UNPAID_SHARE = 0.2;
-const LOG_ENTRIES = 60;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 
 async function main(): Promise<void> {
@@ -21,65 +16,21 @@ async function main(): Promise<void> {
   const { db } = runtime.ctx;
   const now = new Date();
   const today = localMoment(now, config.timeZone);
-  const hash = await hashPassword('bench-password');
-  await db.transaction().execute(async (trx) => {
-    const estate = (await trx.insertInto('perumahan').values({ nama_perumahan: 'Bench' }).returning('id_perumahan').executeTakeFirstOrThrow()).id_perumahan;
-    const blocks: number[] = [];
-    for (const name of 'ABCDEFGHIJ') {
-      blocks.push((await trx.insertInto('blok').values({ id_perumahan: estate, nama_blok: name }).returning('id_blok').executeTakeFirstOrThrow()).id_blok);
-    }
-    const lvl = async (n: string) => (await trx.insertInto('user_lvl').values({ nama_user_lvl: n }).returning('id_user_lvl').executeTakeFirstOrThrow()).id_user_lvl;
-    const resident = await lvl(LEVEL.resident);
-    const treasurer = await lvl(LEVEL.treasurer);
-    const dues = (await trx.insertInto('jenis_iuran').values({ id_perumahan: estate, nama_jenis_iuran: 'Iuran Keamanan', harga: 50000, is_active: 1 })
-      .returning('id_jenis_iuran').executeTakeFirstOrThrow()).id_jenis_iuran;
-    const base = { password_hash: hash, no_telp: '0812', id_perumahan: estate, is_active: 1, created_at: now.toISOString() };
-    await trx.insertInto('users').values({ ...base, nik: '1', nama: 'Bendahara', email: 'b@bench', no_rumah: 0, id_blok: null, id_user_lvl: treasurer }).execute();
-    const ids: number[] = [];
-    for (let i = 0; i < HOUSES; i += 250) {
-      const rows = Array.from({ length: Math.min(250, HOUSES - i) }, (_, k) => ({
-        ...base, nik: `9${String(i + k).padStart(15, '0')}`, nama: `Warga ${i + k}`, email: `w${i + k}@bench`,
-        no_rumah: ((i + k) % 200) + 1, id_blok: blocks[(i + k) % blocks.length]!, id_user_lvl: resident,
-      }));
-      ids.push(...(await trx.insertInto('users').values(rows).returning('id').execute()).map((r) => r.id));
-    }
-    const photo = receiptPng(1);
-    const payers = ids.filter((_, i) => i % Math.round(1 / UNPAID_SHARE) !== 0);
-    for (let back = 0; back < 6; back++) {
-      const month = ((today.month - 1 - back + 12) % 12) + 1;
-      const year = String(month > today.month ? today.year - 1 : today.year);
-      for (let i = 0; i < payers.length; i += 250) {
-        await trx.insertInto('konfirmasi_pembayaran').values(payers.slice(i, i + 250).map((u, k) => ({
-          id_user: u, id_jenis_iuran: dues, harga: 50000, tgl_pembayaran: `${year}-${String(month).padStart(2, '0')}-05`,
-          pembayaran_bln: month, pembayaran_thn: year, bukti_pembayaran: photo, keterangan: '', is_valid: k % 3 ? 1 : 0,
-          created_at: now.toISOString(), validated_by: null, validated_at: null,
-        }))).execute();
-      }
-    }
-    const logs = [];
-    for (const u of ids) {
-      for (let e = 0; e < (u === ids[0] ? LOG_ENTRIES : 3); e++) {
-        logs.push({ id_user: u, title_log: 'Tagihan', log: 'Iuran sudah diposting.', tipe: 'Input',
-          log_date: localStamp(new Date(now.getTime() - e * 3_600_000), config.timeZone), is_read: 0,
-          id_konfirmasi_pembayaran: null, id_informasi: null });
-      }
-    }
-    for (let i = 0; i < logs.length; i += 500) await trx.insertInto('log').values(logs.slice(i, i + 500)).execute();
-  });
+  await seedBench(db, now, config.timeZone);
   const address = await runtime.app.listen({ port: 0, host: '127.0.0.1' });
   const login = async (email: string) => {
-    const res = await fetch(`${address}/api/registrasi/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password: 'bench-password' }) });
+    const res = await fetch(`${address}/api/registrasi/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password: PASSWORD }) });
     return ((await res.json()) as { token: string }).token;
   };
   const treasurerToken = await login('b@bench');
   const residentToken = await login('w0@bench');
   const period = JSON.stringify({ bln: String(today.month), thn: String(today.year) });
 
+  const rows: { title: string; result: autocannon.Result }[] = [];
   const run = async (title: string, opts: Partial<autocannon.Options>) => {
     const { path: urlPath, ...rest } = opts;
     const result = await autocannon({ url: `${address}${urlPath ?? '/'}`, connections: 50, duration: SECONDS, ...rest });
-    const non2xx = result.non2xx + result.errors;
-    console.log(`${title.padEnd(34)} ${String(Math.round(result.requests.average)).padStart(7)} req/s   p99 ${String(result.latency.p99).padStart(4)} ms${non2xx ? `   (${non2xx} failures)` : ''}`);
+    rows.push({ title, result });
     return result;
   };
   console.log(`estate of ${HOUSES} houses, ${Math.round(HOUSES * UNPAID_SHARE)} unpaid this month, 50 connections, ${SECONDS} s each (${runtime.ctx.handle.kind})`);
@@ -91,8 +42,26 @@ async function main(): Promise<void> {
   await run(`GET /api/log (${LOG_ENTRIES} entries)`, {
     path: '/api/log', headers: { authorization: `Bearer ${residentToken}` },
   });
+
+  const table = [
+    ['endpoint', 'req/s', 'of trivial', 'p50 ms', 'p99 ms', 'failures'],
+    ...rows.map(({ title, result }) => [
+      title,
+      String(Math.round(result.requests.average)),
+      `${Math.round((result.requests.average / trivial.requests.average) * 100)} %`,
+      String(result.latency.p50),
+      String(result.latency.p99),
+      String(result.non2xx + result.errors),
+    ]),
+  ];
+  const widths = table[0]!.map((_, c) => Math.max(...table.map((r) => r[c]!.length)));
+  const line = (r: string[]) => `| ${r.map((v, c) => (c === 0 ? v.padEnd(widths[c]!) : v.padStart(widths[c]!))).join(' | ')} |`;
+  console.log(line(table[0]!));
+  console.log(`|${widths.map((w, c) => (c === 0 ? '-'.repeat(w + 2) : `${'-'.repeat(w + 1)}:`)).join('|')}|`);
+  for (const r of table.slice(1)) console.log(line(r));
   const share = unpaid.requests.average / trivial.requests.average;
-  console.log(`unpaid list: p99 ${unpaid.latency.p99} ms (target < 50), ${(share * 100).toFixed(0)} % of the trivial rate (target >= 25 %)`);
+  const pass = unpaid.latency.p99 < 50 && share >= 0.25 ? 'met' : 'NOT met';
+  console.log(`unpaid list: p99 ${unpaid.latency.p99} ms (target < 50), ${(share * 100).toFixed(0)} % of the trivial rate (target >= 25 %): ${pass}`);
   await runtime.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

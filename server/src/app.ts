@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import { buildOpenApi } from '@rukunara/contract';
 import type { AppContext } from './context';
 import { HttpError } from './http/errors';
+import { securityHeaders } from './http/securityHeaders';
 import { registrasiRoutes } from './routes/registrasi';
 import { wargaRoutes } from './routes/warga';
 import { logRoutes } from './routes/log';
@@ -84,7 +84,7 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     void reply.status(status).send({ msg });
   });
 
-  await app.register(helmet, {
+  const security = await securityHeaders({
     contentSecurityPolicy: {
       directives: {
         defaultSrc: ["'self'"],
@@ -104,6 +104,10 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     },
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(security);
+    done();
   });
   await app.register(cors, {
     origin: true,

@@ -1,4 +1,4 @@
-import { createSecretKey, type KeyObject } from 'node:crypto';
+import { webcrypto } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import { sessionUserSchema, userLevelSchema, type SessionUser, type UserLevel } from '@rukunara/contract';
 import { z } from 'zod';
@@ -11,12 +11,13 @@ export interface Session {
   level: UserLevel;
 }
 
-// Importing the raw key on every request costs more than the HMAC itself.
-const keys = new WeakMap<Uint8Array, KeyObject>();
-function keyOf(secret: Uint8Array): KeyObject {
+// jose turns a raw key or a KeyObject into a WebCrypto key on every call, which costs more than
+// the HMAC itself; a CryptoKey is used as it is.
+const keys = new WeakMap<Uint8Array, Promise<webcrypto.CryptoKey>>();
+function keyOf(secret: Uint8Array): Promise<webcrypto.CryptoKey> {
   let key = keys.get(secret);
   if (!key) {
-    key = createSecretKey(secret);
+    key = webcrypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
     keys.set(secret, key);
   }
   return key;
@@ -37,13 +38,13 @@ export async function signSession(
     .setSubject(user.id)
     .setIssuedAt(iat)
     .setExpirationTime(iat + lifetimeSeconds)
-    .sign(keyOf(secret));
+    .sign(await keyOf(secret));
 }
 
 /** The session of a bearer token, or null when it is malformed, forged, of another algorithm or expired. */
 export async function verifySession(secret: Uint8Array, token: string, now: Date): Promise<Session | null> {
   try {
-    const { payload } = await jwtVerify(token, keyOf(secret), {
+    const { payload } = await jwtVerify(token, await keyOf(secret), {
       algorithms: ['HS256'],
       currentDate: now,
       requiredClaims: ['exp'],

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import type { Database } from './schema';
 import { migrationProvider, type DialectKind } from './migrations';
 
@@ -12,6 +12,11 @@ pg.types.setTypeParser(20, (v: string) => Number(v));
 export interface DatabaseHandle {
   db: Kysely<Database>;
   kind: DialectKind;
+  /**
+   * A text that changes whenever any connection commits a change (SQLite only, where reading it costs
+   * microseconds); undefined when the database offers no such counter.
+   */
+  changeStamp?: () => string;
   close(): Promise<void>;
 }
 
@@ -45,11 +50,37 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
     sqlite.pragma('synchronous = NORMAL');
-    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-    handle = { db, kind: 'sqlite', close: () => db.destroy() };
+    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
+    // data_version moves on other connections' commits, total_changes() on this connection's writes.
+    const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+    const ownChanges = sqlite.prepare('SELECT total_changes()').pluck();
+    const changeStamp = () => `${String(dataVersion.get())}:${String(ownChanges.get())}`;
+    handle = { db, kind: 'sqlite', changeStamp, close: () => db.destroy() };
   }
   await migrate(handle);
   return handle;
+}
+
+const STATEMENT_CACHE = 500;
+
+/**
+ * Kysely prepares every query afresh, which costs as much as running a short one; the texts repeat,
+ * so each is prepared once. Statements run synchronously, and nothing here streams, so sharing is safe.
+ */
+function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = sqlite.prepare(text);
+        if (statements.size >= STATEMENT_CACHE) statements.clear();
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 async function migrate(handle: DatabaseHandle): Promise<void> {

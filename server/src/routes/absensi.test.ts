@@ -115,4 +115,21 @@ describe('home data: log, contacts, announcements, cameras, device token', () =>
     const emptyPost = await h.call('POST', '/api/log/read', { token: warga, body: '' });
     assert.equal(emptyPost.statusCode, 400);
   });
+
+  it('sends the security headers on answers, refusals and unknown paths alike', async () => {
+    for (const res of [
+      await h.call('GET', '/api/health'),
+      await h.call('POST', '/api/bendahara/databelumiuran', { body: {} }),
+      await h.call('GET', '/api/nothing'),
+    ]) {
+      const csp = String(res.headers['content-security-policy']);
+      assert.match(csp, /default-src 'self'/);
+      assert.match(csp, /frame-ancestors 'self'/);
+      assert.ok(!csp.includes('upgrade-insecure-requests'));
+      assert.equal(res.headers['x-frame-options'], 'SAMEORIGIN');
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      assert.equal(res.headers['cross-origin-resource-policy'], 'cross-origin');
+      assert.equal(res.headers['cross-origin-embedder-policy'], undefined);
+    }
+  });
 });

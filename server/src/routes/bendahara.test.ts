@@ -67,4 +67,33 @@ describe('treasurer lists, posting and reminders', () => {
     assert.equal((await h.call('POST', '/api/bendahara/notifpersonal', { token, body: { ...period, id: 99999 } })).statusCode, 404);
     assert.equal((await h.call('POST', '/api/bendahara/notifpersonal', { token, body: { ...period, id: '5' } })).statusCode, 400);
   });
+
+  it('keeps the unpaid list true to every change, from this server or from another connection', async () => {
+    const unpaidIds = async () => (await list('databelumiuran')).data.map((r) => r.id);
+    const dues = await h.ctx.db.selectFrom('jenis_iuran').select(['id_jenis_iuran', 'harga']).executeTakeFirstOrThrow();
+    const payment = (id_user: number) => ({
+      id_user, id_jenis_iuran: dues.id_jenis_iuran, harga: dues.harga, tgl_pembayaran: `${period.thn}-01-01`,
+      pembayaran_bln: Number(period.bln), pembayaran_thn: period.thn, bukti_pembayaran: Buffer.from([0xff, 0xd8, 0xff]),
+      keterangan: '', is_valid: 0, created_at: h.clock.now.toISOString(), validated_by: null, validated_at: null,
+    });
+    const [first, second, third] = await unpaidIds();
+    assert.ok(first !== undefined && second !== undefined && third !== undefined);
+
+    await h.ctx.db.insertInto('konfirmasi_pembayaran').values(payment(first)).execute();
+    assert.ok(!(await unpaidIds()).includes(first));
+
+    const other = await h.secondConnection();
+    try {
+      await other.db.insertInto('konfirmasi_pembayaran').values(payment(second)).execute();
+      assert.ok(!(await unpaidIds()).includes(second));
+      await other.db.updateTable('users').set({ is_active: 0 }).where('id', '=', third).execute();
+      assert.ok(!(await unpaidIds()).includes(third));
+      await other.db.deleteFrom('konfirmasi_pembayaran').where('id_user', '=', first).execute();
+      await other.db.updateTable('users').set({ is_active: 1 }).where('id', '=', third).execute();
+    } finally {
+      await other.close();
+    }
+    const now = await unpaidIds();
+    assert.ok(now.includes(first) && now.includes(third) && !now.includes(second));
+  });
 });

@@ -8,6 +8,7 @@ import { requireLevel, sessionOf } from '../auth/guard';
 import type { Session } from '../auth/token';
 import { conflict, notFound } from '../http/errors';
 import { parseWith } from '../http/validate';
+import { AnswerCache } from '../http/answerCache';
 import { monthName } from '../domain/clock';
 import { writeLogs } from '../domain/messages';
 import { paymentList, unpaidList, unpaidResidentsQuery, type Period } from '../domain/treasury';
@@ -24,7 +25,14 @@ export function bendaharaRoutes(ctx: AppContext): FastifyPluginAsync {
       return periodOf(sessionOf(request), body.bln, body.thn);
     };
 
-    app.post('/databelumiuran', treasury, async (request) => ({ data: await unpaidList(ctx.db, period(request)) }));
+    // Treasurers reload this list often and it scans every resident, while the data seldom changes.
+    const unpaidAnswers = new AnswerCache(ctx.handle.changeStamp);
+    app.post('/databelumiuran', treasury, async (request, reply) => {
+      const p = period(request);
+      const body = await unpaidAnswers.get(`${p.estate}/${p.year}/${p.month}`,
+        async () => JSON.stringify({ data: await unpaidList(ctx.db, p) }));
+      return reply.type('application/json; charset=utf-8').send(body);
+    });
     app.post('/datasdhbayariuran', treasury, async (request) => ({ data: await paymentList(ctx.db, period(request), 'any') }));
     app.post('/datablmkonfirmasi', treasury, async (request) => ({ data: await paymentList(ctx.db, period(request), 'pending') }));
     app.post('/datasdhkonfirmasi', treasury, async (request) => ({ data: await paymentList(ctx.db, period(request), 'valid') }));

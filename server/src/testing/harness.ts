@@ -5,7 +5,7 @@ import path from 'node:path';
 import { sql } from 'kysely';
 import type { LightMyRequestResponse } from 'fastify';
 import { readConfig } from '../config';
-import { openDatabase } from '../db/database';
+import { openDatabase, type DatabaseHandle } from '../db/database';
 import type { Limits } from '../http/rateLimit';
 import { createRuntime, type Runtime } from '../server';
 import { seedDemo } from '../seed/demo';
@@ -25,6 +25,8 @@ export interface Harness extends Runtime {
   /** Moves the server's clock. */
   clock: { now: Date };
   token(email: string, password?: string): Promise<string>;
+  /** Another connection to the same database, as a second instance or the admin command would hold. */
+  secondConnection(): Promise<DatabaseHandle>;
   call(method: 'GET' | 'POST', url: string, options?: { token?: string | null; body?: unknown; headers?: Record<string, string>; ip?: string }): Promise<LightMyRequestResponse>;
 }
 
@@ -36,9 +38,10 @@ export async function startHarness(options: { limits?: Partial<Limits>; now?: Da
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rukunara-test-'));
   const pgUrl = process.env.TEST_DATABASE_URL;
   const schema = `t_${crypto.randomBytes(6).toString('hex')}`;
-  const handle = await openDatabase(pgUrl
+  const location = pgUrl
     ? { databaseUrl: pgUrl, pgSchema: schema }
-    : { sqliteFile: path.join(dataDir, 'test.sqlite') });
+    : { sqliteFile: path.join(dataDir, 'test.sqlite') };
+  const handle = await openDatabase(location);
   const clock = { now: options.now ?? new Date() };
   const config = { ...readConfig({ DATA_DIR: dataDir, TZ: 'Asia/Jakarta' }), webRoot: options.webRoot };
   const runtime = await createRuntime(config, {
@@ -64,6 +67,7 @@ export async function startHarness(options: { limits?: Partial<Limits>; now?: Da
         remoteAddress: opts.ip ?? '127.0.0.1',
       });
     },
+    secondConnection: () => openDatabase(location),
     async token(email, password = PASSWORD) {
       const key = `${email}\n${password}`;
       const known = tokens.get(key);
