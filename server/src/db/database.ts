@@ -12,6 +12,8 @@ pg.types.setTypeParser(20, (v: string) => Number(v));
 export interface DatabaseHandle {
   db: Kysely<Database>;
   kind: DialectKind;
+  /** PostgreSQL: the schema the tables live in. */
+  pgSchema?: string;
   /**
    * A text that changes whenever any connection commits a change (SQLite only, where reading it costs
    * microseconds); undefined when the database offers no such counter.
@@ -41,7 +43,8 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     if (schema) await sql`create schema if not exists ${sql.id(schema)}`.execute(db);
-    handle = { db, kind: 'postgres', close: () => db.destroy() };
+    const current = schema ?? (await sql<{ s: string }>`select current_schema() as s`.execute(db)).rows[0]?.s;
+    handle = { db, kind: 'postgres', pgSchema: current, close: () => db.destroy() };
   } else {
     const file = options.sqliteFile ?? ':memory:';
     if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -84,7 +87,12 @@ function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
 }
 
 async function migrate(handle: DatabaseHandle): Promise<void> {
-  const migrator = new Migrator({ db: handle.db, provider: migrationProvider(handle.kind) });
+  const migrator = new Migrator({
+    db: handle.db,
+    provider: migrationProvider(handle.kind),
+    // Kysely looks for its own tables in every schema; another schema's (a test's) would hide a missing one here.
+    ...(handle.pgSchema ? { migrationTableSchema: handle.pgSchema } : {}),
+  });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
 }
