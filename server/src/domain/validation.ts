@@ -1,20 +1,12 @@
+import type { PaymentValidateRequest } from '@rukunara/contract';
 import type { AppContext } from '../context';
 import type { Session } from '../auth/token';
 import { conflict, notFound } from '../http/errors';
 import { monthName } from './clock';
 import { writeLogs } from './messages';
 
-export interface ValidateInput {
-  nik: string;
-  tgl_pembayaran: string;
-  pembayaran_bln: number;
-  pembayaran_thn: string;
-  id?: number;
-  id_jenis_iuran?: string;
-}
-
 /** Sets one pending payment valid, logs it for the resident and tells him by push. */
-export async function validatePayment(ctx: AppContext, session: Session, input: ValidateInput): Promise<{ msg: string }> {
+export async function validatePayment(ctx: AppContext, session: Session, input: PaymentValidateRequest): Promise<{ msg: string }> {
   const estate = Number(session.user.id_perumahan);
   let query = ctx.db.selectFrom('konfirmasi_pembayaran as k')
     .innerJoin('users as u', 'u.id', 'k.id_user')
@@ -26,16 +18,15 @@ export async function validatePayment(ctx: AppContext, session: Session, input: 
     .where('k.pembayaran_bln', '=', input.pembayaran_bln)
     .where('k.pembayaran_thn', '=', input.pembayaran_thn);
   if (input.id !== undefined) query = query.where('k.id', '=', input.id);
-  if (input.id_jenis_iuran !== undefined) query = query.where('k.id_jenis_iuran', '=', Number(input.id_jenis_iuran));
   const matches = await query.execute();
   if (matches.length === 0) throw notFound('Pembayaran tidak ditemukan.');
-  const pending = matches.filter((m) => m.is_valid === 0);
-  // Validating again is a success that changes nothing.
-  if (pending.length === 0) return { msg: 'Pembayaran sudah divalidasi.' };
-  if (pending.length > 1) {
-    throw conflict('Ada lebih dari satu pembayaran pada tanggal dan bulan itu. Sebutkan jenis iurannya.');
+  // Even with only one still pending, a retry meant for the validated one must not validate the other.
+  if (matches.length > 1) {
+    throw conflict('Ada lebih dari satu pembayaran warga ini pada tanggal dan bulan itu. Pilih pembayarannya dari daftar.');
   }
-  const payment = pending[0]!;
+  const payment = matches[0]!;
+  // Validating again is a success that changes nothing.
+  if (payment.is_valid !== 0) return { msg: 'Pembayaran sudah divalidasi.' };
   const period = `${monthName(input.pembayaran_bln)} ${input.pembayaran_thn}`;
   const text = `Pembayaran ${payment.nama_jenis_iuran} bulan ${period} sudah divalidasi.`;
   const at = ctx.now();

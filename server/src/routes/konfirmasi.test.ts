@@ -110,20 +110,40 @@ describe('payment submission, treasurer lists and validation', () => {
     assert.equal(confirmed.data.data[0]!.bukti_pembayaran, undefined);
   });
 
-  it('asks which dues type when two pending payments share resident, date and month', async () => {
+  it('asks for the payment id when resident, date and month name two payments, and validates the one named', async () => {
     const next = String(Number(year) + 2);
     for (const id of ['1', '2']) {
       await h.call('POST', '/api/konfirmasi/add', { token: warga, body: { ...submission(), id_jenis_iuran: id, pembayaran_thn: next } });
     }
+    const ids = (await h.ctx.db.selectFrom('konfirmasi_pembayaran').select(['id', 'id_jenis_iuran'])
+      .where('pembayaran_thn', '=', next).orderBy('id_jenis_iuran').execute()).map((r) => r.id);
+    assert.equal(ids.length, 2);
+    const [first, second] = ids as [number, number];
+    const validate = (body: unknown) => h.call('POST', '/api/konfirmasi/validasipembayaran', { token: bendahara, body });
+    const isValid = async (id: number) => (await h.ctx.db.selectFrom('konfirmasi_pembayaran').select('is_valid')
+      .where('id', '=', id).executeTakeFirstOrThrow()).is_valid;
     const body = { nik: NIK, tgl_pembayaran: `${year}-01-20`, pembayaran_bln: 12, pembayaran_thn: next };
-    const ambiguous = await h.call('POST', '/api/konfirmasi/validasipembayaran', { token: bendahara, body });
+
+    const ambiguous = await validate(body);
     assert.equal(ambiguous.statusCode, 409);
-    const named = await h.call('POST', '/api/konfirmasi/validasipembayaran', { token: bendahara, body: { ...body, id_jenis_iuran: '2' } });
+    assert.match(ambiguous.json().msg, /lebih dari satu pembayaran/);
+    assert.equal(await isValid(first), 0);
+    assert.equal(await isValid(second), 0);
+
+    const named = await validate({ ...body, id: second });
     assert.equal(named.statusCode, 200);
-    const nowSingle = await h.call('POST', '/api/konfirmasi/validasipembayaran', { token: bendahara, body });
-    assert.equal(nowSingle.statusCode, 200);
-    const unknown = await h.call('POST', '/api/konfirmasi/validasipembayaran', { token: bendahara, body: { ...body, pembayaran_bln: 3 } });
-    assert.equal(unknown.statusCode, 404);
+    assert.equal(await isValid(second), 1);
+    assert.equal(await isValid(first), 0);
+    // A retry without the id must not validate the other one instead.
+    assert.equal((await validate(body)).statusCode, 409);
+    assert.equal(await isValid(first), 0);
+    assert.equal((await validate({ ...body, id: second })).json().msg, 'Pembayaran sudah divalidasi.');
+    assert.equal((await validate({ ...body, id: first })).statusCode, 200);
+    assert.equal(await isValid(first), 1);
+
+    assert.equal((await validate({ ...body, id: 999999 })).statusCode, 404);
+    assert.equal((await validate({ ...body, id: String(first) })).statusCode, 400);
+    assert.equal((await validate({ ...body, pembayaran_bln: 3 })).statusCode, 404);
   });
 
   it('answers 404 and 400 for unknown and malformed payment ids', async () => {

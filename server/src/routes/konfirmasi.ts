@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
 import {
   paymentAddRequestSchema, paymentHistoryRequestSchema, paymentValidateRequestSchema,
 } from '@rukunara/contract';
@@ -15,13 +14,6 @@ import { isUniqueViolation } from '../domain/users';
 import { validatePayment } from '../domain/validation';
 
 const TREASURY = [LEVEL.treasurer, LEVEL.admin] as const;
-
-// The app names a payment by resident, date and month only; two dues types paid the
-// same day for the same month are told apart by these optional members.
-const validateSchema = paymentValidateRequestSchema.extend({
-  id: z.number().int().positive().optional(),
-  id_jenis_iuran: z.string().regex(/^\d{1,9}$/).optional(),
-});
 
 export function konfirmasiRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
@@ -89,7 +81,7 @@ export function konfirmasiRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.post('/validasipembayaran', { preHandler: requireLevel(ctx, ...TREASURY) }, async (request) => {
       const session = sessionOf(request);
-      const body = parseWith(validateSchema, request.body);
+      const body = parseWith(paymentValidateRequestSchema, request.body);
       return validatePayment(ctx, session, body);
     });
 
