@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { test, expect } from '../support/fixtures';
 import { DEMO, screenshot, setStoredTheme, signInAs } from '../support/app';
+import { expectInsideViewport, settledScreenshot, signOutFromProfile } from './look';
 
 /** A small photo of a slip, made fresh for the test. */
 async function slipPhoto(): Promise<Buffer> {
@@ -33,6 +34,35 @@ async function fillForm(page: Page): Promise<void> {
   await expect(page.getByTestId('proof-photo-image')).toBeVisible();
 }
 
+/** Share of the drawn disc's pixels in the success green, and of its inner part in white (the tick). */
+async function successDrawing(page: Page): Promise<{ green: number; tick: number; png: Buffer }> {
+  const png = await page.getByTestId('payment-animation').screenshot();
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const cx = info.width / 2;
+  const cy = info.height / 2;
+  // The disc is 124 of the animation's 200 units across.
+  const radius = (info.width * 0.62) / 2;
+  let inDisc = 0;
+  let green = 0;
+  let inner = 0;
+  let white = 0;
+  for (let y = 0; y < info.height; y++) {
+    for (let x = 0; x < info.width; x++) {
+      const d = Math.hypot(x - cx, y - cy);
+      if (d > radius * 0.9) continue;
+      const i = (y * info.width + x) * 3;
+      const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+      inDisc++;
+      if (Math.abs(r - 0x32) < 40 && Math.abs(g - 0xbc) < 40 && Math.abs(b - 0x32) < 40) green++;
+      if (d < radius * 0.6) {
+        inner++;
+        if (r > 235 && g > 235 && b > 235) white++;
+      }
+    }
+  }
+  return { green: green / inDisc, tick: white / inner, png };
+}
+
 async function historyStates(page: Page): Promise<string[]> {
   await page.getByTestId('dues-tab-history').click();
   await expect(page.getByTestId('history-list').or(page.getByText('Riwayat belum ada'))).toBeVisible();
@@ -53,10 +83,11 @@ test.describe('dues', () => {
     await fillForm(page);
     await expect(page.getByText('Anda belum menyertakan bukti pembayaran')).toHaveCount(0);
     await page.getByTestId('payment-note').fill('transfer BCA');
-    await screenshot(page, 'dues-form-filled-light');
+    await page.getByTestId('payment-note').blur();
+    await settledScreenshot(page, 'dues-form-filled-light');
     await page.getByTestId('proof-photo-view').click();
     await expect(page.getByTestId('proof-photo-dialog')).toBeVisible();
-    await screenshot(page, 'dues-photo-dialog-light');
+    await settledScreenshot(page, 'dues-photo-dialog-light');
     await page.getByTestId('proof-photo-dialog-close').click();
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/konfirmasi/add'));
@@ -69,6 +100,24 @@ test.describe('dues', () => {
 
     await expect(page.getByTestId('payment-done')).toBeVisible();
     await expect(page.getByTestId('payment-animation')).toHaveAttribute('aria-label', 'success');
+    // The tick is drawn by the end of the animation (2 s) and the last frame stays.
+    await page.waitForTimeout(2300);
+    const ended = await successDrawing(page);
+    expect(ended.green).toBeGreaterThan(0.6);
+    expect(ended.tick).toBeGreaterThan(0.05);
+    await page.waitForTimeout(700);
+    expect((await successDrawing(page)).png.equals(ended.png)).toBe(true);
+    // The animation sits on the card's band, above its rows.
+    const animation = await page.getByTestId('payment-animation').boundingBox();
+    const card = await page.getByTestId('payment-card').boundingBox();
+    const rows = await page.getByTestId('payment-rows').boundingBox();
+    expect(animation && card && rows).toBeTruthy();
+    if (animation && card && rows) {
+      expect(animation.y).toBeLessThan(card.y);
+      expect(animation.y + animation.height).toBeGreaterThan(card.y);
+      expect(animation.y + animation.height).toBeLessThanOrEqual(rows.y + 1);
+    }
+    await expectInsideViewport(page, page.getByTestId('payment-done'));
     await screenshot(page, 'dues-sent-light');
     await page.getByTestId('payment-done').click();
     await expect(page.getByTestId('main-shell')).toBeVisible();
@@ -76,7 +125,7 @@ test.describe('dues', () => {
     await openDues(page);
     const states = await historyStates(page);
     expect(states.some((text) => text.includes('Diproses'))).toBe(true);
-    await screenshot(page, 'dues-history-light');
+    await settledScreenshot(page, 'dues-history-light');
   });
 
   test('a failed submission shows the error and "Ulangi" stores the payment once the server is back', async ({ page, server }) => {
@@ -91,7 +140,7 @@ test.describe('dues', () => {
     await expect(page.getByTestId('payment-retry')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('payment-animation')).toHaveAttribute('aria-label', 'error');
     await expect(page.getByTestId('payment-back')).toBeVisible();
-    await screenshot(page, 'dues-failed-light');
+    await settledScreenshot(page, 'dues-failed-light', 2300);
 
     await server.start();
     await page.getByTestId('payment-retry').click();
@@ -110,17 +159,56 @@ test.describe('dues', () => {
     await screenshot(page, 'dues-form-dark');
     await page.getByTestId('payment-date').click();
     await expect(page.getByTestId('date-picker')).toBeVisible();
-    await screenshot(page, 'dues-date-picker-dark');
+    await settledScreenshot(page, 'dues-date-picker-dark');
     await page.getByTestId('date-picker-cancel').click();
     await page.getByTestId('payment-month').click();
-    await screenshot(page, 'dues-month-picker-dark');
+    await settledScreenshot(page, 'dues-month-picker-dark');
     await page.getByTestId('month-picker-cancel').click();
     await expect(page.getByTestId('payment-month')).not.toContainText(/\d{4}/);
     await page.getByTestId('proof-photo-pick').click();
     await expect(page.getByTestId('proof-source-sheet')).toBeVisible();
-    await screenshot(page, 'dues-source-sheet-dark');
+    await settledScreenshot(page, 'dues-source-sheet-dark');
     await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
     await historyStates(page);
-    await screenshot(page, 'dues-history-dark');
+    await settledScreenshot(page, 'dues-history-dark');
+  });
+
+  test('a payment the treasurer validated shows as "Divalidasi" in the resident\'s history', async ({ page, server }) => {
+    await signInAs(page, server, DEMO.resident);
+    await page.getByTestId('tab-profile').click();
+    const resident = (await page.getByTestId('profile-name').innerText()).trim();
+    await page.getByTestId('tab-home').click();
+    await openDues(page);
+    await fillForm(page);
+    await page.getByTestId('payment-submit').click();
+    await page.getByTestId('payment-done').click();
+    await openDues(page);
+    // Newest first: today's payment heads the history.
+    await historyStates(page);
+    await expect(page.locator('[data-testid^="history-row-"]').first()).toContainText('Diproses');
+    await page.getByTestId('dues-back').click();
+    await signOutFromProfile(page);
+
+    await signInAs(page, server, DEMO.treasurer);
+    await page.getByTestId('tab-treasury').click();
+    await expect(page.getByTestId('treasury-progress')).toHaveCount(0);
+    const waiting = page.getByTestId('new-payment-0');
+    await expect(waiting).toContainText(resident);
+    await waiting.click();
+    await expect(page.getByTestId('payment-status')).toHaveText('Belum divalidasi');
+    await page.getByTestId('payment-validate').click();
+    await expect(page.getByTestId('payment-status')).toHaveText('Sudah divalidasi');
+    await expect(page.getByTestId('payment-validate')).toHaveCount(0);
+    await page.getByTestId('payment-back').click();
+    await signOutFromProfile(page);
+
+    await signInAs(page, server, DEMO.resident);
+    await openDues(page);
+    await historyStates(page);
+    const first = page.locator('[data-testid^="history-row-"]').first();
+    await expect(first).toContainText('Divalidasi');
+    await first.click();
+    await expect(page.getByTestId('payment-status')).toHaveText('Sudah divalidasi');
+    await expect(page.getByTestId('payment-validate')).toHaveCount(0);
   });
 });

@@ -1,5 +1,6 @@
 import { test, expect } from '../support/fixtures';
 import { DEMO, screenshot, setStoredTheme, signInAs } from '../support/app';
+import { settledScreenshot } from './look';
 
 test.describe('MainShell', () => {
   test('switching tabs shows one page at a time, "Pesan" is not available yet', async ({ page, server }) => {
@@ -21,9 +22,9 @@ test.describe('MainShell', () => {
       if (theme === 'dark') await setStoredTheme(page, 'dark');
       await signInAs(page, server, DEMO.treasurer);
       await expect(page.getByTestId('home-dues')).toBeVisible();
-      await screenshot(page, `main-shell-${theme}`);
+      await settledScreenshot(page, `main-shell-${theme}`);
       await page.getByTestId('tab-messages').click();
-      await screenshot(page, `main-shell-messages-${theme}`);
+      await settledScreenshot(page, `main-shell-messages-${theme}`);
     });
   }
 });
@@ -55,7 +56,7 @@ test.describe('SecurityShell', () => {
     test(`looks right in the ${theme} theme`, async ({ page, server }) => {
       if (theme === 'dark') await setStoredTheme(page, 'dark');
       await signInAs(page, server, DEMO.guard);
-      await screenshot(page, `security-shell-${theme}`);
+      await settledScreenshot(page, `security-shell-${theme}`);
       await page.getByTestId('guard-logout').click();
       await page.waitForTimeout(400);
       await screenshot(page, `logout-dialog-${theme}`);

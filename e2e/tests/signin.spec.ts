@@ -1,5 +1,6 @@
 import { test, expect } from '../support/fixtures';
 import { DEMO, openSignedOut, screenshot, setStoredTheme, signInAs } from '../support/app';
+import { settledScreenshot } from './look';
 
 const tabLabels = (page: import('@playwright/test').Page) =>
   page.getByTestId('bottom-bar').getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')));
@@ -40,7 +41,7 @@ test.describe('sign-in page', () => {
     await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
     await expect(page.getByTestId('login-email')).toHaveValue(DEMO.resident);
     await expect(page.getByTestId('login-password')).toHaveValue('salah-sekali');
-    await screenshot(page, 'signin-error');
+    await settledScreenshot(page, 'signin-error');
   });
 
   test('the eye shows the password in clear and hides it again', async ({ page, server }) => {

@@ -30,7 +30,9 @@ export function RootNavigator(): React.JSX.Element {
       initialRouteName="Splash"
       screenOptions={({ route }) => ({
         headerShown: false,
-        cardStyle: { backgroundColor: theme.colors.background },
+        // On the web the stack lets a page grow past the window so the document scrolls; every page
+        // here scrolls its own lists and keeps its bars on screen, so each card is held to the window.
+        cardStyle: { backgroundColor: theme.colors.background, flex: 1, overflow: 'hidden' },
         ...transitionOptions(transitionOf(route.params)),
       })}
     >

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { HttpAnswer } from '../../core/http/HttpClient';
 import { closeAllOverlays } from '../../ui/feedback/overlays';
 import { resetToPage } from '../../ui/navigation/pages';
-import { PaymentDetailPage } from './PaymentDetailPage';
+import { cardTop, PaymentDetailPage } from './PaymentDetailPage';
 import type { DuesPayment } from './records';
 import { deferred, fakeBackend, ok, refused, signInAs } from './testing/fakeApi';
 import { renderInApp } from './testing/renderInApp';
@@ -141,5 +141,24 @@ describe('a payment the page cannot show', () => {
     expect(screen.getByText('Data pembayaran tidak lengkap')).toBeTruthy();
     expect(ids()).toEqual(['payment-back']);
     expect(mockBackend.sent).toHaveLength(0);
+  });
+});
+
+describe('the card under the animation', () => {
+  // Top and size of the loading, success or info, and error animations.
+  const spans = (h: number): Array<[number, number]> => [
+    [h * 0.16, 150],
+    [h * 0.13, 185],
+    [h * 0.13, 220],
+  ];
+
+  it.each([640, 800, 1280])('on a screen %i high each animation covers the top edge and the band, never the rows', (h) => {
+    const top = cardTop(h);
+    const rowsStart = top + 16 + 65;
+    for (const [animTop, size] of spans(h)) {
+      expect(animTop).toBeLessThan(top);
+      expect(animTop + size).toBeGreaterThan(top + 16);
+      expect(animTop + size).toBeLessThanOrEqual(rowsStart);
+    }
   });
 });

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { currentLevel } from '../../core/session/session';
 import { isTreasuryLevel } from '../../core/session/levels';
@@ -29,6 +29,29 @@ function animationSize(busy: boolean, asset: AnimationName): number {
   return asset === 'error' ? 220 : 185;
 }
 
+function animationTop(busy: boolean, screenHeight: number): number {
+  return screenHeight * (busy ? 0.16 : 0.13);
+}
+
+const CARD_MARGIN = 16;
+const CARD_PADDING = 16;
+const BAND = 65;
+const BUTTONS_HEIGHT = 45;
+const BUTTONS_BOTTOM = 10;
+
+/**
+ * Where the card's top edge goes: its band ends where the lowest of the animations ends, so every
+ * animation overlaps the band and the edge but never the rows, and the card does not move between states.
+ */
+export function cardTop(screenHeight: number): number {
+  const lowest = Math.max(
+    animationTop(true, screenHeight) + animationSize(true, 'loading'),
+    animationTop(false, screenHeight) + animationSize(false, 'error'),
+    animationTop(false, screenHeight) + animationSize(false, 'success'),
+  );
+  return lowest - BAND - CARD_PADDING;
+}
+
 /** Runs a request; anything but a clean true or false counts as a failure the user is told about. */
 async function attempt(request: () => Promise<boolean>): Promise<boolean> {
   try {
@@ -47,7 +70,7 @@ function Unreadable(): React.JSX.Element {
       <Text style={[theme.text.bodyMedium, styles.centreText, { marginTop: 8, marginBottom: 20 }]}>
         Pembayaran ini tidak dapat ditampilkan.
       </Text>
-      <RaisedButton testID="payment-back" label="Kembali" onPress={popPage} height={45} />
+      <RaisedButton testID="payment-back" label="Kembali" onPress={popPage} height={BUTTONS_HEIGHT} />
     </View>
   );
 }
@@ -113,13 +136,19 @@ export function PaymentDetailPage({ payment, mode }: PaymentDetailPageProps): Re
 
   return (
     <SafeAreaView testID="payment-detail" style={[styles.page, { backgroundColor: background }]}>
-      <View style={styles.centre}>
-        <View style={[styles.card, { backgroundColor: dark ? '#1F1C22' : '#FFFFFF' }]}>
+      <ScrollView
+        testID="payment-scroll"
+        style={styles.page}
+        contentContainerStyle={{ paddingTop: cardTop(height) - CARD_MARGIN, paddingBottom: BUTTONS_HEIGHT + BUTTONS_BOTTOM }}
+      >
+        <View testID="payment-card" style={[styles.card, { backgroundColor: dark ? '#1F1C22' : '#FFFFFF' }]}>
           <View style={styles.band} />
-          <InfoRow label="Jenis iuran" value={view.typeName} />
-          <InfoRow label="Harga" value={view.price} />
-          <InfoRow label="Pembayaran bulan" value={view.paidMonth} />
-          <InfoRow label="Tanggal pembayaran" value={view.paidDate} />
+          <View testID="payment-rows">
+            <InfoRow label="Jenis iuran" value={view.typeName} />
+            <InfoRow label="Harga" value={view.price} />
+            <InfoRow label="Pembayaran bulan" value={view.paidMonth} />
+            <InfoRow label="Tanggal pembayaran" value={view.paidDate} />
+          </View>
           <Text style={[theme.text.bodyMedium, { marginBottom: 8 }]}>Bukti pembayaran</Text>
           <View style={styles.photoBox}>
             <Image testID="payment-photo" source={{ uri: proofPhotoUri({ kind: 'base64', data: view.photo }) }} style={styles.photo} resizeMode="cover" />
@@ -138,22 +167,23 @@ export function PaymentDetailPage({ payment, mode }: PaymentDetailPageProps): Re
               <Text testID="payment-status" style={[theme.text.titleSmall, styles.status, { color: theme.colors.primary }]}>Belum divalidasi</Text>
             ))}
         </View>
-      </View>
-      <View pointerEvents="none" style={[styles.animation, { top: height * (busy ? 0.16 : 0.13) }]}>
-        <AnimationView testID="payment-animation" source={asset} loop={busy} autoPlay width={size} />
-      </View>
+        {/* Inside the scrolled content, so that it stays over the card's band when the card scrolls. */}
+        <View pointerEvents="none" style={[styles.animation, { top: animationTop(busy, height) }]}>
+          <AnimationView testID="payment-animation" source={asset} loop={busy} autoPlay width={size} />
+        </View>
+      </ScrollView>
       <View style={styles.buttons}>
         {showRetry && (
-          <OutlinedButton testID="payment-retry" label="Ulangi" height={45} disabled={busy} onPress={() => void submit()} style={styles.button} />
+          <OutlinedButton testID="payment-retry" label="Ulangi" height={BUTTONS_HEIGHT} disabled={busy} onPress={() => void submit()} style={styles.button} />
         )}
         {canValidate && (
-          <OutlinedButton testID="payment-validate" label="Validasi" height={45} disabled={busy} onPress={() => void validate()} style={styles.button} />
+          <OutlinedButton testID="payment-validate" label="Validasi" height={BUTTONS_HEIGHT} disabled={busy} onPress={() => void validate()} style={styles.button} />
         )}
         {(showRetry || canValidate) && <View style={{ width: 5 }} />}
         {done ? (
-          <RaisedButton testID="payment-done" label="Selesai" height={45} onPress={() => resetToPage('leftToRight', 'MainShell')} style={styles.button} />
+          <RaisedButton testID="payment-done" label="Selesai" height={BUTTONS_HEIGHT} onPress={() => resetToPage('leftToRight', 'MainShell')} style={styles.button} />
         ) : (
-          <RaisedButton testID="payment-back" label="Kembali" height={45} onPress={popPage} style={styles.button} />
+          <RaisedButton testID="payment-back" label="Kembali" height={BUTTONS_HEIGHT} onPress={popPage} style={styles.button} />
         )}
       </View>
     </SafeAreaView>
@@ -162,20 +192,19 @@ export function PaymentDetailPage({ payment, mode }: PaymentDetailPageProps): Re
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flex: 1, justifyContent: 'center', paddingBottom: 65 },
   card: {
-    margin: 16,
-    padding: 16,
+    margin: CARD_MARGIN,
+    padding: CARD_PADDING,
     borderRadius: 20,
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.08)',
   },
-  band: { height: 65 },
+  band: { height: BAND },
   photoBox: { width: 180, height: 180, borderRadius: 20, overflow: 'hidden', alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   photo: { ...StyleSheet.absoluteFill },
   photoButton: { backgroundColor: 'rgba(0,0,0,0.35)' },
   status: { marginTop: 12, textAlign: 'center' },
   animation: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  buttons: { position: 'absolute', left: 16, right: 16, bottom: 10, flexDirection: 'row' },
+  buttons: { position: 'absolute', left: 16, right: 16, bottom: BUTTONS_BOTTOM, height: BUTTONS_HEIGHT, flexDirection: 'row' },
   button: { flex: 1 },
   unreadable: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centreText: { textAlign: 'center' },

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { currentUser } from '../../core/session/session';
 import type { PickedImage } from '../../platform/imagePicker';
 import { imageShrink } from '../../platform/imageShrink';
@@ -159,11 +159,9 @@ export function PaymentForm(): React.JSX.Element {
         </Text>
       )}
       <View style={gap} />
-      <TextField testID="payment-note" label="Keterangan" value={note} onChangeText={setNote} multiline style={styles.note} />
+      <TextField testID="payment-note" label="Keterangan" value={note} onChangeText={setNote} numberOfLines={3} />
       <View style={{ height: scaleH(24) }} />
       <RaisedButton testID="payment-submit" label="Kirim" fullWidth onPress={() => void send()} />
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({ note: { minHeight: 3 * 24 + 40 } });

@@ -37,7 +37,8 @@ export interface TextFieldProps {
   /** Read-only: no keyboard; a tap calls `onPress` (pickers). */
   readOnly?: boolean;
   onPress?: () => void;
-  multiline?: boolean;
+  /** More than one: a multi-line field that many lines high (it grows no further; it scrolls). */
+  numberOfLines?: number;
   maxLength?: number;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   onSubmitEditing?: () => void;
@@ -82,7 +83,10 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
     ],
   };
 
+  const lines = Math.max(1, Math.floor(props.numberOfLines ?? 1));
+  const multiline = lines > 1 && !props.readOnly;
   const textStyle = [theme.text.bodyLarge, { lineHeight, minHeight: lineHeight }];
+  const boxStyle = multiline ? { height: lineHeight * lines } : undefined;
   const secure = props.secureTextEntry === true;
   const keyboardType = secure && props.keyboardType === 'visible-password' ? 'default' : props.keyboardType;
 
@@ -105,13 +109,14 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
       secureTextEntry={secure}
       autoCorrect={secure || props.keyboardType === 'visible-password' || props.keyboardType === 'email-address' ? false : undefined}
       autoCapitalize={props.autoCapitalize ?? (secure || props.keyboardType === 'email-address' ? 'none' : undefined)}
-      multiline={props.multiline}
+      multiline={multiline}
+      numberOfLines={multiline ? lines : undefined}
       maxLength={props.maxLength}
       onSubmitEditing={props.onSubmitEditing}
       returnKeyType={props.returnKeyType}
       cursorColor={theme.colors.primary}
       selectionColor={theme.colors.primary}
-      style={[textStyle, styles.input, styles.noOutline, props.multiline && styles.multiline]}
+      style={[textStyle, styles.input, styles.noOutline, multiline && styles.multiline, boxStyle]}
     />
   );
 
@@ -119,6 +124,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
     <View
       style={[
         styles.row,
+        multiline && styles.rowTop,
         {
           paddingHorizontal: field.paddingH,
           paddingTop: labelSpace + field.paddingV,
@@ -183,11 +189,13 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  rowTop: { alignItems: 'flex-start' },
   label: { position: 'absolute', pointerEvents: 'none' },
   input: { flex: 1, minWidth: 0, padding: 0, margin: 0, borderWidth: 0, backgroundColor: 'transparent' },
   // The browser's focus ring; the underline already shows focus.
   noOutline: Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {},
   multiline: { textAlignVertical: 'top' },
-  trailing: { marginVertical: -12, marginRight: -6, marginLeft: 4 },
+  // Pulled into the row's height only: a negative side margin would push the icon past the field's edge.
+  trailing: { marginVertical: -12, marginLeft: 4 },
   error: { marginTop: 4, paddingHorizontal: 2 },
 });

@@ -51,6 +51,20 @@ describe('TextField', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByText('2024-05-01')).toBeTruthy();
   });
+
+  it('a three-line field is three text lines high and takes line breaks', () => {
+    renderThemed(<TextField testID="note" label="Keterangan" value="" onChangeText={() => undefined} numberOfLines={3} />);
+    const input = screen.getByTestId('note');
+    expect(input.props.multiline).toBe(true);
+    expect(input.props.numberOfLines).toBe(3);
+    const style = Object.assign({}, ...[input.props.style].flat(Infinity).filter(Boolean)) as { height: number; lineHeight: number };
+    expect(style.height).toBe(3 * style.lineHeight);
+  });
+
+  it('a plain field stays on one line', () => {
+    renderThemed(<TextField testID="email" label="Email" value="" onChangeText={() => undefined} />);
+    expect(screen.getByTestId('email').props.multiline).toBeFalsy();
+  });
 });
 
 describe('Dropdown', () => {
