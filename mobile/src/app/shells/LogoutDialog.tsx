@@ -12,7 +12,7 @@ function LogoutDialog({ close, onConfirm }: { close: () => void; onConfirm: () =
     <View
       testID="logout-dialog"
       accessibilityRole="alert"
-      style={[styles.card, { backgroundColor: dialog.background, borderRadius: dialog.radius, padding: scaleW(20) }]}
+      style={[styles.card, { backgroundColor: dialog.background, borderColor: dialog.outline, borderRadius: dialog.radius, padding: scaleW(20) }]}
     >
       <Text style={[dialog.title, { color: theme.colors.text }]}>Logout</Text>
       <Text style={[theme.text.bodyMedium, { marginTop: scaleH(12) }]}>Apakah anda yakin ?</Text>
@@ -37,6 +37,6 @@ export function confirmLogout(onConfirm: () => void): void {
 }
 
 const styles = StyleSheet.create({
-  card: { alignSelf: 'stretch', maxWidth: 360, width: '100%', boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.18)' },
+  card: { alignSelf: 'stretch', maxWidth: 360, width: '100%', borderWidth: 1, boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.18)' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

@@ -1,4 +1,5 @@
 import React from 'react';
+import { Image } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeImagePicker } from '../../platform/imagePicker/imagePicker.fake';
 import { fakeImageShrink } from '../../platform/imageShrink/imageShrink.fake';
@@ -178,11 +179,14 @@ describe('the source sheet', () => {
   });
 
   it('opens the photo dialog from "View Image" and closes it with its red button', async () => {
+    // The test renderer has no image loader to measure the picture with.
+    const measure = jest.spyOn(Image, 'getSize').mockImplementation((_uri, done) => done(600, 800));
     await renderForm();
     await attachPhoto();
     fireEvent.press(screen.getByTestId('proof-photo-view'));
     expect(await screen.findByTestId('proof-photo-dialog-image')).toHaveProp('source', { uri: PHOTO.uri });
     fireEvent.press(screen.getByTestId('proof-photo-dialog-close'));
     await waitFor(() => expect(screen.queryByTestId('proof-photo-dialog')).toBeNull());
+    measure.mockRestore();
   });
 });

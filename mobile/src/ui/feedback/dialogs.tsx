@@ -42,6 +42,8 @@ function LoadingDialog(): React.JSX.Element {
           borderRadius: scaleW(12),
           padding: scaleW(12),
           backgroundColor: theme.colors.primaryContainer || theme.colors.primary,
+          borderWidth: 1,
+          borderColor: theme.components.dialog.outline,
         },
       ]}
     >

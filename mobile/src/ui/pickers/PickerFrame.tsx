@@ -15,13 +15,12 @@ export function PickerFrame(props: {
   onConfirm: () => void;
 }): React.JSX.Element {
   const theme = useAppTheme();
-  const dark = theme.brightness === 'dark';
   return (
     <View
       testID={props.testID}
       style={[
         styles.card,
-        { backgroundColor: theme.colors.dialogBackground, borderRadius: scaleW(16), borderColor: dark ? '#2E2926' : 'transparent' },
+        { backgroundColor: theme.colors.dialogBackground, borderRadius: scaleW(16), borderColor: theme.components.dialog.outline },
       ]}
     >
       <View style={[styles.header, { backgroundColor: theme.colors.primary }]}>

@@ -45,7 +45,8 @@ export interface AppComponentStyles {
   textField: { underline: string; label: string; icon: string; paddingH: number; paddingV: number; radius: number };
   toggle: { on: string; off: string };
   fab: { background: string; foreground: string };
-  dialog: { background: string; title: AppTextStyle; radius: number };
+  /** `outline`: the dark dialog is the page's own colour, so a thin line sets it off from the page. */
+  dialog: { background: string; title: AppTextStyle; radius: number; outline: string };
   tabBar: { indicator: string; selected: string; unselected: string; divider: string };
   /** "dark-content" icons on the light theme, "light-content" on the dark one. */
   statusBarDarkIcons: boolean;
@@ -167,7 +168,7 @@ function buildTheme(brightness: Brightness, colors: AppColors): AppTheme {
       },
       toggle: { on: colors.primary, off: colors.background },
       fab: { background: colors.primary, foreground: colors.onPrimary },
-      dialog: { background: colors.dialogBackground, title: text.titleMedium, radius: scaleW(12) },
+      dialog: { background: colors.dialogBackground, title: text.titleMedium, radius: scaleW(12), outline: dark ? '#2E2926' : 'transparent' },
       tabBar: {
         indicator: colors.primary,
         selected: colors.primary,
