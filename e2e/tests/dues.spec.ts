@@ -157,6 +157,10 @@ test.describe('dues', () => {
     await signInAs(page, server, DEMO.resident);
     await openDues(page);
     await screenshot(page, 'dues-form-dark');
+    await page.getByTestId('dues-type').click();
+    await settledScreenshot(page, 'dues-type-menu-dark');
+    await page.locator('[data-testid^="dues-type-item-"]').first().click();
+    await expect(page.getByTestId('dues-type')).toContainText('Rp. ');
     await page.getByTestId('payment-date').click();
     await expect(page.getByTestId('date-picker')).toBeVisible();
     await settledScreenshot(page, 'dues-date-picker-dark');
@@ -207,8 +211,10 @@ test.describe('dues', () => {
     await historyStates(page);
     const first = page.locator('[data-testid^="history-row-"]').first();
     await expect(first).toContainText('Divalidasi');
+    await settledScreenshot(page, 'dues-history-validated-light');
     await first.click();
     await expect(page.getByTestId('payment-status')).toHaveText('Sudah divalidasi');
     await expect(page.getByTestId('payment-validate')).toHaveCount(0);
+    await settledScreenshot(page, 'dues-detail-validated-light', 2300);
   });
 });

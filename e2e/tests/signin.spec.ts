@@ -53,6 +53,11 @@ test.describe('sign-in page', () => {
     await expect(password).not.toHaveAttribute('type', 'password');
     await page.getByTestId('login-password-trailing').click();
     await expect(password).toHaveAttribute('type', 'password');
+    // The eye stays inside the field: its right edge within the field's underline.
+    const eye = await page.getByTestId('login-password-trailing').boundingBox();
+    const underline = await page.getByTestId('login-password').locator('xpath=..').boundingBox();
+    expect(eye && underline).toBeTruthy();
+    if (eye && underline) expect(eye.x + eye.width).toBeLessThanOrEqual(underline.x + underline.width + 0.5);
   });
 
   test('"Lupa kata sandi ?" opens the recovery page and its back button returns with the form as it was', async ({ page, server }) => {

@@ -62,7 +62,7 @@ export function DuesPage(_props: { fromNotification: boolean }): React.JSX.Eleme
   return (
     <SafeAreaView testID="dues-page" edges={['top', 'left', 'right', 'bottom']} style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={[styles.appBar, { paddingHorizontal: scaleW(4), backgroundColor: theme.components.topBar.background }]}>
-        <IconButton testID="dues-back" code={0xf570} onPress={popPage} accessibilityLabel="Kembali" color={theme.components.topBar.foreground} />
+        <IconButton testID="dues-back" code={0xe5c4} onPress={popPage} accessibilityLabel="Kembali" color={theme.components.topBar.foreground} />
         <Text style={[theme.text.titleLarge, { marginLeft: scaleW(8) }]}>Iuran Warga</Text>
       </View>
       <DuesTabBar index={index} onSelect={setIndex} />

@@ -19,7 +19,8 @@ export const ResidentRow = memo(function ResidentRow(props: {
   const dark = theme.brightness === 'dark';
   const style = [
         styles.row,
-        { paddingHorizontal: scaleW(12), paddingVertical: scaleH(8) },
+        // A tile sits in a padded list already; a plain row lines up with the page's 16-unit edge.
+        { paddingHorizontal: scaleW(props.tile ? 12 : 16), paddingVertical: scaleH(8) },
         props.tile && {
           borderWidth: 1,
           borderRadius: scaleW(16),

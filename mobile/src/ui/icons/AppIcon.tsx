@@ -47,6 +47,8 @@ export const ICON_GLYPHS: ReadonlyMap<number, IconGlyph> = new Map<number, IconG
   [0xf007, m('check-circle')],
   [0xe5cd, m('close')],
   [0xe5c5, m('arrow-drop-down')],
+  // The standard back button of an Android app bar.
+  [0xe5c4, m('arrow-back')],
 ]);
 
 export interface AppIconProps {
