@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Writes assets/env/app.env, the environment file bundled with the app, for one build target:
+// Writes assets/env/<target>.env, the environment file bundled with the app for one build target:
 //   node scripts/write-env.mjs <android|web>
 // Every key takes its value from RUKUNARA_<KEY> when that is set (an empty value counts), else the default.
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
@@ -7,7 +7,6 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const target = join(here, '..', 'assets', 'env', 'app.env');
 
 // Placeholders shaped like real identifiers: Firebase's JS layer initialises with them; nothing is delivered.
 const PUSH_PLACEHOLDERS = {
@@ -57,6 +56,7 @@ function line(key, value) {
 const platform = process.argv[2];
 if (platform !== 'android' && platform !== 'web') fail('usage: node scripts/write-env.mjs <android|web>');
 
+const target = join(here, '..', 'assets', 'env', `${platform}.env`);
 const values = { ...COMMON, ...DEFAULTS[platform] };
 const text = [
   `# Written by scripts/write-env.mjs for ${platform}; override a key with RUKUNARA_<KEY>.`,

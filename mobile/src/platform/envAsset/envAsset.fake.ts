@@ -5,7 +5,7 @@ let text: string | null = null;
 
 export const envAsset: EnvAsset = {
   load: async () => {
-    if (text === null) throw new AssetNotFoundError('assets/env/app.env');
+    if (text === null) throw new AssetNotFoundError('assets/env/android.env');
     return text;
   },
 };

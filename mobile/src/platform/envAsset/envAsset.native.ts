@@ -4,13 +4,13 @@ import { decodeUtf8Strict } from '../../core/encoding/utf8';
 import { AssetNotFoundError } from './errors';
 import type { EnvAsset } from './index';
 
-const NAME = 'assets/env/app.env';
+const NAME = 'assets/env/android.env';
 
 export const envAsset: EnvAsset = {
   load: async () => {
     let file: File;
     try {
-      const asset = await Asset.fromModule(require('../../../assets/env/app.env')).downloadAsync();
+      const asset = await Asset.fromModule(require('../../../assets/env/android.env')).downloadAsync();
       if (!asset.localUri) throw new Error('no local copy');
       file = new File(asset.localUri);
       if (!file.exists) throw new Error('no local copy');
