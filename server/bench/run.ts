@@ -2,8 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import { sql } from 'kysely';
 import { readConfig } from '../src/config';
-import { createRuntime } from '../src/server';
+import { createRuntime, type Runtime } from '../src/server';
+import { openDatabase } from '../src/db/database';
 import { localMoment } from '../src/domain/clock';
 import { HOUSES, LOG_ENTRIES, PASSWORD, UNPAID_SHARE, seedBench } from './seed';
 
@@ -12,11 +14,23 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rukunara-bench-'));
   const config = { ...readConfig({ ...process.env, DATA_DIR: dataDir, DATABASE_URL: process.env.DATABASE_URL }), port: 0 };
-  const runtime = await createRuntime(config, { logger: false, push: { toTopic: async () => {}, toUser: async () => {} } });
-  const { db } = runtime.ctx;
+  // On PostgreSQL the estate goes into a schema of its own, dropped afterwards, so any database will do.
+  const pgSchema = config.databaseUrl ? `bench_${process.pid}` : undefined;
+  const handle = pgSchema ? await openDatabase({ databaseUrl: config.databaseUrl, pgSchema }) : undefined;
+  const runtime = await createRuntime(config, { handle, logger: false, push: { toTopic: async () => {}, toUser: async () => {} } });
+  try {
+    await measure(runtime, config.timeZone);
+  } finally {
+    if (pgSchema) await sql`drop schema if exists ${sql.id(pgSchema)} cascade`.execute(runtime.ctx.db);
+    await runtime.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function measure(runtime: Runtime, timeZone: string): Promise<void> {
   const now = new Date();
-  const today = localMoment(now, config.timeZone);
-  await seedBench(db, now, config.timeZone);
+  const today = localMoment(now, timeZone);
+  await seedBench(runtime.ctx.handle, now, timeZone);
   const address = await runtime.app.listen({ port: 0, host: '127.0.0.1' });
   const login = async (email: string) => {
     const res = await fetch(`${address}/api/registrasi/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password: PASSWORD }) });
@@ -62,8 +76,6 @@ async function main(): Promise<void> {
   const share = unpaid.requests.average / trivial.requests.average;
   const pass = unpaid.latency.p99 < 50 && share >= 0.25 ? 'met' : 'NOT met';
   console.log(`unpaid list: p99 ${unpaid.latency.p99} ms (target < 50), ${(share * 100).toFixed(0)} % of the trivial rate (target >= 25 %): ${pass}`);
-  await runtime.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
 }
 
 main().catch((err: unknown) => {

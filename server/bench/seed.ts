@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../src/db/schema';
+import { refreshStatistics, type DatabaseHandle } from '../src/db/database';
 import { LEVEL } from '../src/context';
 import { hashPassword } from '../src/auth/password';
 import { localMoment, localStamp } from '../src/domain/clock';
@@ -11,7 +10,8 @@ export const LOG_ENTRIES = 60;
 export const PASSWORD = 'bench-password';
 
 /** An estate of HOUSES residents with six months of payments; the treasurer is b@bench, residents w<n>@bench. */
-export async function seedBench(db: Kysely<Database>, now: Date, timeZone: string): Promise<void> {
+export async function seedBench(handle: DatabaseHandle, now: Date, timeZone: string): Promise<void> {
+  const { db } = handle;
   const config = { timeZone };
   const today = localMoment(now, timeZone);
   const hash = await hashPassword(PASSWORD);
@@ -59,4 +59,5 @@ export async function seedBench(db: Kysely<Database>, now: Date, timeZone: strin
     }
     for (let i = 0; i < logs.length; i += 500) await trx.insertInto('log').values(logs.slice(i, i + 500)).execute();
   });
+  await refreshStatistics(handle);
 }

@@ -5,6 +5,7 @@ import pg from 'pg';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import type { Database } from './schema';
 import { migrationProvider, type DialectKind } from './migrations';
+import { sharedReads } from './sharedReads';
 
 // COUNT(*) and bigint columns arrive as int8 text; every value we keep there fits a double.
 pg.types.setTypeParser(20, (v: string) => Number(v));
@@ -15,10 +16,10 @@ export interface DatabaseHandle {
   /** PostgreSQL: the schema the tables live in. */
   pgSchema?: string;
   /**
-   * A text that changes whenever any connection commits a change (SQLite only, where reading it costs
-   * microseconds); undefined when the database offers no such counter.
+   * A text that changes whenever a commit, by any connection, changes the users, blocks, levels, dues types or
+   * payments of the estate. SQLite's moves with every commit, PostgreSQL's with that estate's version row.
    */
-  changeStamp?: () => string;
+  changeStamp: (estate: number) => Promise<string>;
   close(): Promise<void>;
 }
 
@@ -44,7 +45,14 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     if (schema) await sql`create schema if not exists ${sql.id(schema)}`.execute(db);
     const current = schema ?? (await sql<{ s: string }>`select current_schema() as s`.execute(db)).rows[0]?.s;
-    handle = { db, kind: 'postgres', pgSchema: current, close: () => db.destroy() };
+    // Read before every cached answer, so straight through the pool as a statement each connection prepares once.
+    const changeStamp = sharedReads(async (estate: number) => {
+      const { rows } = await pool.query<{ version: number }>({
+        name: 'estate_version', text: 'select version from estate_version where id_perumahan = $1', values: [estate],
+      });
+      return String(rows[0]?.version ?? 0);
+    });
+    handle = { db, kind: 'postgres', pgSchema: current, changeStamp, close: () => db.destroy() };
   } else {
     const file = options.sqliteFile ?? ':memory:';
     if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -57,11 +65,25 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     // data_version moves on other connections' commits, total_changes() on this connection's writes.
     const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
     const ownChanges = sqlite.prepare('SELECT total_changes()').pluck();
-    const changeStamp = () => `${String(dataVersion.get())}:${String(ownChanges.get())}`;
+    const changeStamp = async () => `${String(dataVersion.get())}:${String(ownChanges.get())}`;
     handle = { db, kind: 'sqlite', changeStamp, close: () => db.destroy() };
   }
   await migrate(handle);
   return handle;
+}
+
+/**
+ * PostgreSQL plans a freshly filled table as nearly empty until autovacuum analyses it (up to a minute later):
+ * the unpaid list then ran as a nested loop over every payment of the month for each resident, 300 times slower.
+ * SQLite plans well enough without statistics, and its ANALYZE would pin plans to the seed's shape.
+ */
+export async function refreshStatistics(handle: Pick<DatabaseHandle, 'db' | 'kind' | 'pgSchema'>): Promise<void> {
+  const schema = handle.pgSchema;
+  if (handle.kind !== 'postgres' || !schema) return;
+  // Only this schema's tables: other schemas of the database belong to others.
+  const tables = await sql<{ name: string }>`select tablename as name from pg_tables where schemaname = ${schema}`.execute(handle.db);
+  if (tables.rows.length === 0) return;
+  await sql`analyze ${sql.join(tables.rows.map((t) => sql.id(schema, t.name)))}`.execute(handle.db);
 }
 
 const STATEMENT_CACHE = 500;

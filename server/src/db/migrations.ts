@@ -138,10 +138,75 @@ function initial(kind: DialectKind): Migration {
   };
 }
 
+/**
+ * PostgreSQL: a version per estate that moves, in the writing transaction itself, with every change to the rows
+ * the treasurer lists are made of, whoever writes (another instance, the admin command, psql). A cached list is
+ * then current exactly when the version read before computing it still holds. SQLite has data_version instead.
+ * The functions keep the schema they were made in, so sessions with another search_path still find the table.
+ */
+const estateVersion: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`create table estate_version (
+      id_perumahan integer primary key,
+      version bigint not null
+    )`.execute(db);
+    await sql`create function estate_version_bump(estate integer) returns void
+      language sql set search_path from current as $$
+        insert into estate_version as v (id_perumahan, version) values (estate, 1)
+        on conflict (id_perumahan) do update set version = v.version + 1
+      $$`.execute(db);
+    // Tables carrying the estate themselves; a row moved to another estate changes both.
+    await sql`create function estate_version_own_row() returns trigger
+      language plpgsql set search_path from current as $$
+      begin
+        if tg_op <> 'INSERT' then perform estate_version_bump(old.id_perumahan); end if;
+        if tg_op = 'INSERT' or (tg_op = 'UPDATE' and new.id_perumahan is distinct from old.id_perumahan) then
+          perform estate_version_bump(new.id_perumahan);
+        end if;
+        return null;
+      end
+      $$`.execute(db);
+    await sql`create function estate_version_payment() returns trigger
+      language plpgsql set search_path from current as $$
+      begin
+        if tg_op <> 'INSERT' then
+          perform estate_version_bump(u.id_perumahan) from users u where u.id = old.id_user;
+        end if;
+        if tg_op = 'INSERT' or (tg_op = 'UPDATE' and new.id_user is distinct from old.id_user) then
+          perform estate_version_bump(u.id_perumahan) from users u where u.id = new.id_user;
+        end if;
+        return null;
+      end
+      $$`.execute(db);
+    // Level names are shared by every estate.
+    await sql`create function estate_version_all() returns trigger
+      language plpgsql set search_path from current as $$
+      begin
+        perform estate_version_bump(id_perumahan) from perumahan;
+        return null;
+      end
+      $$`.execute(db);
+    // Password changes, the bulk of updates to users, leave the lists alone.
+    await sql`create trigger users_estate_version
+      after insert or delete or update of nik, nama, no_rumah, id_perumahan, id_blok, id_user_lvl, is_active on users
+      for each row execute function estate_version_own_row()`.execute(db);
+    for (const table of ['blok', 'jenis_iuran']) {
+      await sql`create trigger ${sql.id(`${table}_estate_version`)} after insert or update or delete on ${sql.id(table)}
+        for each row execute function estate_version_own_row()`.execute(db);
+    }
+    await sql`create trigger konfirmasi_pembayaran_estate_version after insert or update or delete on konfirmasi_pembayaran
+      for each row execute function estate_version_payment()`.execute(db);
+    await sql`create trigger user_lvl_estate_version after insert or update or delete or truncate on user_lvl
+      for each statement execute function estate_version_all()`.execute(db);
+  },
+};
+
 export function migrationProvider(kind: DialectKind): MigrationProvider {
   return {
-    async getMigrations() {
-      return { '0001_initial': initial(kind) };
+    async getMigrations(): Promise<Record<string, Migration>> {
+      return kind === 'postgres'
+        ? { '0001_initial': initial(kind), '0002_estate_version': estateVersion }
+        : { '0001_initial': initial(kind) };
     },
   };
 }

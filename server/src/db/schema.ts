@@ -121,6 +121,12 @@ export interface RateHitTable {
   hits: number;
 }
 
+/** PostgreSQL only; kept by triggers. */
+export interface EstateVersionTable {
+  id_perumahan: number;
+  version: number;
+}
+
 export interface Database {
   perumahan: EstateTable;
   blok: BlockTable;
@@ -136,4 +142,5 @@ export interface Database {
   push_outbox: OutboxTable;
   recovery_check: RecoveryCheckTable;
   rate_hit: RateHitTable;
+  estate_version: EstateVersionTable;
 }

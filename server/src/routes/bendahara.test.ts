@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { treasuryListAnswerSchema } from '@rukunara/contract';
 import { EMAIL, startHarness, type Harness } from '../testing/harness';
 import { localMoment } from '../domain/clock';
@@ -95,5 +96,29 @@ describe('treasurer lists, posting and reminders', () => {
     }
     const now = await unpaidIds();
     assert.ok(now.includes(first) && now.includes(third) && !now.includes(second));
+  });
+
+  it('shows a renamed block or resident at once, whatever search path the writer works under', async () => {
+    const row = (await list('databelumiuran')).data[0]!;
+    const id = row.id;
+    assert.ok(id !== undefined);
+    const resident = await h.ctx.db.selectFrom('users').select('id_blok').where('id', '=', id).executeTakeFirstOrThrow();
+    const other = await h.secondConnection();
+    try {
+      await other.db.updateTable('blok').set({ nama_blok: 'Z9' }).where('id_blok', '=', resident.id_blok).execute();
+      assert.equal((await list('databelumiuran')).data.find((r) => r.id === id)?.blok, 'Z9');
+      const schema = other.pgSchema;
+      if (other.kind === 'postgres' && schema) {
+        await other.db.transaction().execute(async (trx) => {
+          await sql`set local search_path to pg_catalog`.execute(trx);
+          await sql`update ${sql.id(schema, 'users')} set nama = 'Nama Baru' where id = ${id}`.execute(trx);
+        });
+      } else {
+        await other.db.updateTable('users').set({ nama: 'Nama Baru' }).where('id', '=', id).execute();
+      }
+      assert.equal((await list('databelumiuran')).data.find((r) => r.id === id)?.nama, 'Nama Baru');
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -29,7 +29,7 @@ export function bendaharaRoutes(ctx: AppContext): FastifyPluginAsync {
     const unpaidAnswers = new AnswerCache(ctx.handle.changeStamp);
     app.post('/databelumiuran', treasury, async (request, reply) => {
       const p = period(request);
-      const body = await unpaidAnswers.get(`${p.estate}/${p.year}/${p.month}`,
+      const body = await unpaidAnswers.get(p.estate, `${p.year}/${p.month}`,
         async () => JSON.stringify({ data: await unpaidList(ctx.db, p) }));
       return reply.type('application/json; charset=utf-8').send(body);
     });

@@ -2,6 +2,7 @@ import type { Insertable, Transaction } from 'kysely';
 import type { AppContext } from '../context';
 import { LEVEL } from '../context';
 import type { Database, PaymentTable } from '../db/schema';
+import { refreshStatistics } from '../db/database';
 import { hashPassword } from '../auth/password';
 import { localMoment, localStamp, monthName } from '../domain/clock';
 import { writeLogs } from '../domain/messages';
@@ -49,6 +50,7 @@ export async function seedDemo(ctx: AppContext, password: string): Promise<SeedR
   }
   const passwordHash = await hashPassword(password);
   await ctx.db.transaction().execute((trx) => fill(trx, ctx, passwordHash));
+  await refreshStatistics(ctx.handle);
   return 'seeded';
 }
 
