@@ -1,44 +1,27 @@
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
 import { useAppTheme } from '../theme/useAppTheme';
-import { ButtonContent, type ButtonProps } from './ButtonContent';
+import { ButtonFrame } from './ButtonFrame';
+import type { ButtonProps } from './ButtonContent';
 
 /** A 1-px primary border, primary title-large label. */
 export function OutlinedButton(props: ButtonProps): React.JSX.Element {
-  const theme = useAppTheme();
-  const style = theme.components.outlinedButton;
+  const style = useAppTheme().components.outlinedButton;
   return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityLabel={props.accessibilityLabel ?? props.label}
-      accessibilityState={{ disabled: props.disabled === true }}
-      disabled={props.disabled}
-      onPress={props.onPress}
-      android_ripple={{ color: 'rgba(242,149,27,0.15)', foreground: true }}
-      style={({ pressed }) => [
-        styles.base,
-        {
+    <ButtonFrame
+      {...props}
+      look={{
+        base: {
+          paddingHorizontal: 16,
           borderColor: style.border,
           borderWidth: style.borderWidth,
           borderRadius: style.radius,
           minHeight: props.height ?? 40,
           height: props.height,
-          backgroundColor: pressed ? 'rgba(242,149,27,0.08)' : 'transparent',
-          opacity: props.disabled ? 0.5 : 1,
         },
-        props.fullWidth && styles.full,
-        props.style,
-      ]}
-    >
-      <ButtonContent label={props.label} icon={props.icon} labelStyle={{ ...style.label, ...props.labelStyle }}>
-        {props.children}
-      </ButtonContent>
-    </Pressable>
+        surface: (pressed) => ({ backgroundColor: pressed ? 'rgba(242,149,27,0.08)' : 'transparent' }),
+        ripple: 'rgba(242,149,27,0.15)',
+        label: style.label,
+      }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  base: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, overflow: 'hidden' },
-  full: { alignSelf: 'stretch' },
-});
