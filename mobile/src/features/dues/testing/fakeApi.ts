@@ -2,6 +2,7 @@
 import { ApiError } from '../../../core/http/ApiError';
 import type { HttpAnswer } from '../../../core/http/HttpClient';
 import { setSessionFromPayload } from '../../../core/session/session';
+import { USER } from '../../accounts/testing/session';
 
 export interface SentRequest {
   method: 'GET' | 'POST';
@@ -57,18 +58,8 @@ export function fakeBackend() {
   };
 }
 
-export const RESIDENT = {
-  id: '7',
-  nik: '3201010101010001',
-  nama: 'Budi Santoso',
-  blok: 'A',
-  no_telp: '081200000001',
-  no_rumah: '12',
-  id_perumahan: '1',
-  is_active: '1',
-  email: 'warga@demo.rukunara.id',
-  nama_perumahan: 'Griya Asri',
-};
+/** The signed-in resident of the dues tests: the same user the session helpers sign tokens for. */
+export const RESIDENT = USER;
 
 export function signInAs(levelName: string): void {
   setSessionFromPayload({ data: RESIDENT, lvl: { id_user_lvl: '1', nama_user_lvl: levelName } });
