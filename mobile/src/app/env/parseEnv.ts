@@ -13,9 +13,8 @@ function substitute(value: string, loaded: Map<string, string>): string {
 }
 
 function readValue(raw: string, loaded: Map<string, string>): string {
-  const first = raw[0];
-  // An empty pair of quotes is an empty value, not the two quote characters.
-  if ((first === '"' || first === "'") && raw[1] === first) return '';
+  // A value that is only an empty pair of quotes is an empty value, not the two quote characters.
+  if (raw === '""' || raw === "''") return '';
   const quoted = QUOTED.exec(raw);
   if (!quoted) {
     const hash = raw.indexOf('#');
