@@ -88,8 +88,8 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     contentSecurityPolicy: {
       directives: {
         defaultSrc: ["'self'"],
-        // The exported web app and its animation player need inline and eval'd script.
-        scriptSrc: ["'self'", "'unsafe-inline'", "'unsafe-eval'", "'wasm-unsafe-eval'", 'blob:'],
+        // The exported web app is one bundled script file: nothing inline, nothing eval'd.
+        scriptSrc: ["'self'"],
         styleSrc: ["'self'", "'unsafe-inline'", 'https:'],
         imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
         mediaSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
