@@ -66,7 +66,15 @@ async function successDrawing(page: Page): Promise<{ green: number; tick: number
 async function historyStates(page: Page): Promise<string[]> {
   await page.getByTestId('dues-tab-history').click();
   await expect(page.getByTestId('history-list').or(page.getByText('Riwayat belum ada'))).toBeVisible();
-  return page.locator('[data-testid^="history-row-"]').allInnerTexts();
+  // The list renders its rows in batches after the first frame: read them once two reads agree.
+  const rows = page.locator('[data-testid^="history-row-"]');
+  let texts = await rows.allInnerTexts();
+  for (;;) {
+    await page.waitForTimeout(400);
+    const again = await rows.allInnerTexts();
+    if (again.length === texts.length) return again;
+    texts = again;
+  }
 }
 
 test.describe('dues', () => {

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { brightness } from '../platform/brightness';
 import { statusBar } from '../platform/statusBar';
 import { DialogHost } from '../ui/feedback/dialogs';
 import { ToastHost } from '../ui/feedback/toast';
+import { armWebBack, installWebBack } from '../ui/navigation/backButton';
 import { navigationRef } from '../ui/navigation/navigationRef';
 import { flushPendingPages } from '../ui/navigation/pages';
 import { ScreenSizeProvider } from '../ui/scale/ScreenSizeProvider';
@@ -51,6 +52,7 @@ function ThemedApp({ stored }: { stored: string | undefined }): React.JSX.Elemen
   setCurrentTheme(theme);
 
   useEffect(() => channel.listen(setTheme), [channel]);
+  useEffect(() => (Platform.OS === 'web' && typeof window !== 'undefined' ? installWebBack(window) : undefined), []);
   useEffect(() => {
     statusBar.setStyle(theme.brightness === 'dark');
   }, [theme]);
@@ -60,7 +62,7 @@ function ThemedApp({ stored }: { stored: string | undefined }): React.JSX.Elemen
       <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
         {fontsReady && (
           <>
-            <NavigationContainer ref={navigationRef} theme={navigationTheme(theme)} documentTitle={documentTitle} onReady={flushPendingPages}>
+            <NavigationContainer ref={navigationRef} theme={navigationTheme(theme)} documentTitle={documentTitle} onReady={flushPendingPages} onStateChange={armWebBack}>
               <RootNavigator />
             </NavigationContainer>
             <DialogHost />

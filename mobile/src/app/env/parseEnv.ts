@@ -13,8 +13,6 @@ function substitute(value: string, loaded: Map<string, string>): string {
 }
 
 function readValue(raw: string, loaded: Map<string, string>): string {
-  // A value that is only an empty pair of quotes is an empty value, not the two quote characters.
-  if (raw === '""' || raw === "''") return '';
   const quoted = QUOTED.exec(raw);
   if (!quoted) {
     const hash = raw.indexOf('#');

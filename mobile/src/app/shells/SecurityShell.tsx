@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CameraPlaceholder, GuardHomePlaceholder } from './securityPlaceholders';
+import { onBackPress } from '../../ui/navigation/backButton';
 import { RoundIconButton } from '../../ui/buttons/RoundIconButton';
 import { scaleW } from '../../ui/scale/scale';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
@@ -20,12 +21,11 @@ export function SecurityShell({ initialTab }: { initialTab: 0 | 1 }): React.JSX.
   const [current, setCurrent] = useState<number>(initialTab === 1 ? 1 : 0);
 
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onBackPress(() => {
       if (current === 0) return false;
       setCurrent(0);
       return true;
     });
-    return () => subscription.remove();
   }, [current]);
 
   return (

@@ -1,5 +1,6 @@
 import React, { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { onBackPress } from '../navigation/backButton';
 import { scaleH, scaleW } from '../scale/scale';
 import { useAppTheme } from '../theme/useAppTheme';
 import { useDialogEntrance } from './entrance';
@@ -87,10 +88,9 @@ export function DialogHost(): React.JSX.Element {
   const overlays = useSyncExternalStore(subscribeOverlays, overlaySnapshot, overlaySnapshot);
   const open = overlays.length > 0;
   useEffect(() => {
-    if (!open || Platform.OS === 'web') return undefined;
+    if (!open) return undefined;
     // Registered while an overlay is open, so it runs before the page's own back handlers.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handleBack);
-    return () => subscription.remove();
+    return onBackPress(handleBack);
   }, [open, overlays]);
 
   return (
