@@ -80,7 +80,8 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const { status, msg } = statusMessage(err);
-    if (status >= 500) request.log.error({ err }, 'request failed');
+    // Not the whole error: a database error's detail quotes the row's values, a NIK or an e-mail among them.
+    if (status >= 500) request.log.error({ err: { type: err.name, code: err.code, message: err.message, stack: err.stack } }, 'request failed');
     void reply.status(status).send({ msg });
   });
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { readConfig } from '../config';
+import { readConfig, type Config } from '../config';
 import { createRuntime } from '../server';
 import { LEVEL } from '../context';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../auth/password';
@@ -31,10 +32,14 @@ function int(text: string, key: string): number {
   return Number(text);
 }
 
-async function main(): Promise<void> {
+/** Runs one admin command; `out` gets its result lines, a refusal is thrown. */
+export async function runAdmin(
+  args: string[], config: Config, env: NodeJS.ProcessEnv = process.env, out: (line: string) => void = console.log,
+): Promise<void> {
   const names = ['nama', 'estate', 'level', 'email', 'password', 'blok', 'nik', 'telp', 'rumah', 'harga', 'url', 'by',
     'judul', 'isi', 'gambar'];
   const parsed = parseArgs({
+    args,
     allowPositionals: true,
     options: {
       ...Object.fromEntries(names.map((k) => [k, { type: 'string' as const }])),
@@ -45,10 +50,10 @@ async function main(): Promise<void> {
   const values = parsed.values as Record<string, string | boolean | undefined>;
   const command = positionals.join(' ');
   if (!command) {
-    console.log(USAGE);
+    out(USAGE);
     return;
   }
-  const runtime = await createRuntime(readConfig(), { logger: false });
+  const runtime = await createRuntime(config, { logger: false });
   const { db } = runtime.ctx;
   try {
     const blockOf = async (estate: number, name: string) => {
@@ -59,20 +64,20 @@ async function main(): Promise<void> {
     switch (command) {
       case 'estate add': {
         const row = await db.insertInto('perumahan').values({ nama_perumahan: need(values, 'nama') }).returning('id_perumahan').executeTakeFirstOrThrow();
-        console.log(`estate ${row.id_perumahan} created`);
+        out(`estate ${row.id_perumahan} created`);
         break;
       }
       case 'block add': {
         const row = await db.insertInto('blok').values({ id_perumahan: int(need(values, 'estate'), 'estate'), nama_blok: need(values, 'nama') })
           .returning('id_blok').executeTakeFirstOrThrow();
-        console.log(`block ${row.id_blok} created`);
+        out(`block ${row.id_blok} created`);
         break;
       }
       case 'user add': {
         const estate = int(need(values, 'estate'), 'estate');
         const level = need(values, 'level');
         if (!Object.values(LEVEL).includes(level as never)) throw new Error(`--level must be one of ${Object.values(LEVEL).join(', ')}`);
-        const password = process.env.ADMIN_PASSWORD ?? (typeof values.password === 'string' ? values.password : '');
+        const password = env.ADMIN_PASSWORD ?? (typeof values.password === 'string' ? values.password : '');
         if (password.length < MIN_PASSWORD_LENGTH) throw new Error(`the password needs at least ${MIN_PASSWORD_LENGTH} characters (ADMIN_PASSWORD or --password)`);
         const nik = typeof values.nik === 'string' && values.nik !== '' ? values.nik : null;
         if (nik !== null && !/^\d{1,20}$/.test(nik)) throw new Error('--nik must be digits');
@@ -85,7 +90,7 @@ async function main(): Promise<void> {
           id_blok: typeof values.blok === 'string' ? await blockOf(estate, values.blok) : null,
           id_user_lvl: await levelId(db, level), is_active: 1, created_at: new Date().toISOString(),
         }).returning('id').executeTakeFirstOrThrow();
-        console.log(`user ${row.id} (${level}) created`);
+        out(`user ${row.id} (${level}) created`);
         break;
       }
       case 'dues add': {
@@ -93,7 +98,7 @@ async function main(): Promise<void> {
           id_perumahan: int(need(values, 'estate'), 'estate'), nama_jenis_iuran: need(values, 'nama'),
           harga: int(need(values, 'harga'), 'harga'), is_active: 1,
         }).returning('id_jenis_iuran').executeTakeFirstOrThrow();
-        console.log(`dues type ${row.id_jenis_iuran} created`);
+        out(`dues type ${row.id_jenis_iuran} created`);
         break;
       }
       case 'camera add': {
@@ -102,7 +107,7 @@ async function main(): Promise<void> {
         if (!/^(rtsp|rtmp|https?):\/\//.test(url)) throw new Error('--url must be an rtsp, rtmp, http or https address');
         const row = await db.insertInto('cctv').values({ id_blok: await blockOf(estate, need(values, 'blok')), url, is_active: values.inactive ? 0 : 1 })
           .returning('id_cctv').executeTakeFirstOrThrow();
-        console.log(`camera ${row.id_cctv} created`);
+        out(`camera ${row.id_cctv} created`);
         break;
       }
       case 'announce': {
@@ -115,7 +120,7 @@ async function main(): Promise<void> {
         const id = await publishAnnouncement(db, runtime.ctx.push, {
           estate, postedBy: poster.id, judul: need(values, 'judul'), isi: need(values, 'isi'), gambar,
         }, new Date(), runtime.ctx.timeZone);
-        console.log(`announcement ${id} published`);
+        out(`announcement ${id} published`);
         break;
       }
       case 'list': {
@@ -134,7 +139,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : String(err));
-  process.exit(1);
-});
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  runAdmin(process.argv.slice(2), readConfig()).catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : String(err));
+    process.exit(1);
+  });
+}

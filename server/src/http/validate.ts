@@ -7,11 +7,21 @@ const TYPE_NAMES: Record<string, string> = {
   string: 'teks', number: 'angka', int: 'bilangan bulat', object: 'objek JSON', array: 'daftar', boolean: 'boolean',
 };
 
-function describe(issue: Issue): string {
+// zod keeps no input on its issues, so a wrong type is told from a missing member by the request itself.
+function valueAt(root: unknown, path: readonly PropertyKey[]): unknown {
+  let value = root;
+  for (const step of path) {
+    if (value === null || typeof value !== 'object') return undefined;
+    value = (value as Record<PropertyKey, unknown>)[step];
+  }
+  return value;
+}
+
+function describe(issue: Issue, root: unknown): string {
   const key = issue.path.length > 0 ? `"${issue.path.join('.')}"` : 'Data permintaan';
   switch (issue.code) {
     case 'invalid_type':
-      if (issue.input === undefined) return `${key} wajib diisi`;
+      if (valueAt(root, issue.path) === undefined) return `${key} wajib diisi`;
       return `${key} harus berupa ${TYPE_NAMES[issue.expected] ?? issue.expected}`;
     case 'too_small':
       return issue.origin === 'string' && issue.minimum === 1 ? `${key} wajib diisi` : `${key} terlalu kecil`;
@@ -22,7 +32,7 @@ function describe(issue: Issue): string {
       const branches = issue.errors.filter((b) => b.length > 0);
       branches.sort((a, b) => a.length - b.length);
       const best = branches[0]?.[0];
-      return best ? describe({ ...best, path: [...issue.path, ...best.path] } as Issue) : `${key} tidak valid`;
+      return best ? describe({ ...best, path: [...issue.path, ...best.path] } as Issue, root) : `${key} tidak valid`;
     }
     default:
       // The contract's own messages are Indonesian; zod's defaults start with "Invalid".
@@ -35,5 +45,5 @@ export function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.out
   const result = schema.safeParse(value ?? undefined);
   if (result.success) return result.data;
   const first = result.error.issues[0];
-  throw badRequest(first ? `Data tidak valid: ${describe(first)}.` : 'Data tidak valid.');
+  throw badRequest(first ? `Data tidak valid: ${describe(first, value)}.` : 'Data tidak valid.');
 }

@@ -51,8 +51,14 @@ export function outboxPush(db: Kysely<Database>, log: FastifyBaseLogger | Consol
 async function firebaseSender(credentialsFile: string): Promise<Sender> {
   const { initializeApp, cert } = await import('firebase-admin/app');
   const { getMessaging } = await import('firebase-admin/messaging');
-  const credentials = JSON.parse(fs.readFileSync(credentialsFile, 'utf8')) as Record<string, string>;
-  const app = initializeApp({ credential: cert(credentials) }, 'rukunara');
+  // Checked at start, so a bad file stops the server with its reason instead of failing every push later.
+  let credential: ReturnType<typeof cert>;
+  try {
+    credential = cert(JSON.parse(fs.readFileSync(credentialsFile, 'utf8')) as Record<string, string>);
+  } catch (err) {
+    throw new Error(`FIREBASE_SERVICE_ACCOUNT: cannot use ${credentialsFile}: ${(err as Error).message}`);
+  }
+  const app = initializeApp({ credential }, 'rukunara');
   const messaging = getMessaging(app);
   const shape = (m: PushMessage) => ({
     notification: { title: m.title, body: m.body },

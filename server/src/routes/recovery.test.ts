@@ -74,4 +74,18 @@ describe('recovery rate limits', () => {
     const change = await h.call('POST', '/api/registrasi/changepassword', { body: { nik: '3201010101900002', password: 'xxxxxxxxxx' }, ip: '10.3.0.1' });
     assert.equal(change.statusCode, 403);
   });
+
+  it('limits password changes per NIK across addresses and per address across NIKs', async () => {
+    const perNik: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      perNik.push((await h.call('POST', '/api/registrasi/changepassword', { body: { nik: '3201010101900006', password: 'cobacoba123' }, ip: `10.4.0.${i}` })).statusCode);
+    }
+    assert.deepEqual(perNik, [403, 403, 403, 429]);
+    const perAddress: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      perAddress.push((await h.call('POST', '/api/registrasi/changepassword', { body: { nik: `88800${i}`, password: 'cobacoba123' }, ip: '10.5.0.1' })).statusCode);
+    }
+    assert.deepEqual(perAddress, [403, 403, 403, 403, 403, 429]);
+    assert.equal(typeof (await h.call('POST', '/api/registrasi/changepassword', { body: { nik: '888000', password: 'x' }, ip: '10.5.0.1' })).json().msg, 'string');
+  });
 });

@@ -40,6 +40,22 @@ describe('sign-in and registration', () => {
     }
   });
 
+  it('names the member and tells a wrong type from a missing one', async () => {
+    const cases: [string, unknown, RegExp][] = [
+      ['/api/registrasi/login', { email: 5, password: PASSWORD }, /"email" harus berupa teks/],
+      ['/api/registrasi/login', { email: EMAIL.warga }, /"password" wajib diisi/],
+      ['/api/registrasi/login', '[1,2]', /harus berupa objek JSON/],
+      ['/api/registrasi/reg', { ...REG, no_rumah: 7 }, /"no_rumah" harus berupa teks/],
+      ['/api/warga/checknik', { nik: 3201 }, /"nik" harus berupa teks/],
+      ['/api/warga/checknik', {}, /"nik" wajib diisi/],
+    ];
+    for (const [url, body, msg] of cases) {
+      const res = await h.call('POST', url, { body });
+      assert.equal(res.statusCode, 400, `${url} ${JSON.stringify(body)}`);
+      assert.match(res.json().msg, msg);
+    }
+  });
+
   it('registers a resident, then the eight-member sign-in works and lands in the chosen block', async () => {
     const reg = await h.call('POST', '/api/registrasi/reg', { body: REG });
     assert.equal(reg.statusCode, 201, reg.body);

@@ -2,7 +2,9 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { SignJWT } from 'jose';
 import { endpoints, type EndpointName } from '@rukunara/contract';
-import { EMAIL, payloadOf, startHarness, tinyPngBase64, type Harness } from '../testing/harness';
+import { hashPassword } from '../auth/password';
+import { levelId } from '../domain/users';
+import { EMAIL, PASSWORD, payloadOf, startHarness, tinyPngBase64, type Harness } from '../testing/harness';
 
 const TREASURY: EndpointName[] = ['treasuryUnpaid', 'treasuryPaid', 'treasuryUnconfirmed', 'treasuryConfirmed', 'paymentValidate', 'duesPost', 'remindResident'];
 const GUARD: EndpointName[] = ['attendanceToday', 'attendanceIn', 'attendanceOut', 'attendanceHistory'];
@@ -113,5 +115,24 @@ describe('rights matrix', () => {
     assert.equal(history.statusCode, 403);
     const bodyMismatch = await h.call('GET', '/api/absensi/history', { token: guard, body: { id_user: '1' } });
     assert.equal(bodyMismatch.statusCode, 403);
+  });
+
+  it("lets the estate's treasurer and admin open a resident's payment, not a guard or another resident", async () => {
+    const owner = await h.ctx.db.selectFrom('users').select('id').where('email', '=', EMAIL.other).executeTakeFirstOrThrow();
+    const payment = await h.ctx.db.selectFrom('konfirmasi_pembayaran').select('id').where('id_user', '=', owner.id).executeTakeFirstOrThrow();
+    const estate = await h.ctx.db.insertInto('perumahan').values({ nama_perumahan: 'Perumahan Lain' }).returning('id_perumahan').executeTakeFirstOrThrow();
+    await h.ctx.db.insertInto('users').values({
+      nik: null, nama: 'Bendahara Lain', email: 'bendahara@lain.id', password_hash: await hashPassword(PASSWORD), no_telp: '0811',
+      no_rumah: 1, id_perumahan: estate.id_perumahan, id_blok: null, id_user_lvl: await levelId(h.ctx.db, 'Bendahara'),
+      is_active: 1, created_at: new Date().toISOString(),
+    }).execute();
+    const cases: [string, number][] = [
+      [EMAIL.bendahara, 200], [EMAIL.admin, 200], [EMAIL.other, 200], [EMAIL.satpam, 403], [EMAIL.warga, 403], ['bendahara@lain.id', 403],
+    ];
+    for (const [email, status] of cases) {
+      const res = await h.call('GET', `/api/konfirmasi/${payment.id}`, { token: await h.token(email) });
+      assert.equal(res.statusCode, status, email);
+      if (status === 200) assert.equal(res.json().data.id, payment.id);
+    }
   });
 });

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
-import type { LightMyRequestResponse } from 'fastify';
+import type { FastifyServerOptions, LightMyRequestResponse } from 'fastify';
 import { readConfig } from '../config';
 import { openDatabase, type DatabaseHandle } from '../db/database';
 import type { Limits } from '../http/rateLimit';
@@ -34,7 +34,9 @@ export interface Harness extends Runtime {
  * A server on a fresh database with the demo data: a temporary SQLite file, or
  * its own PostgreSQL schema when TEST_DATABASE_URL is set.
  */
-export async function startHarness(options: { limits?: Partial<Limits>; now?: Date; seed?: boolean; webRoot?: string } = {}): Promise<Harness> {
+export async function startHarness(options: {
+  limits?: Partial<Limits>; now?: Date; seed?: boolean; webRoot?: string; logger?: FastifyServerOptions['logger'];
+} = {}): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rukunara-test-'));
   const pgUrl = process.env.TEST_DATABASE_URL;
   const schema = `t_${crypto.randomBytes(6).toString('hex')}`;
@@ -47,7 +49,7 @@ export async function startHarness(options: { limits?: Partial<Limits>; now?: Da
   const runtime = await createRuntime(config, {
     handle,
     now: () => clock.now,
-    logger: false,
+    logger: options.logger ?? false,
     limits: {
       loginPerAddress: GENEROUS, loginPerAccount: GENEROUS, recoveryPerAddress: GENEROUS, recoveryPerNik: GENEROUS,
       ...options.limits,
