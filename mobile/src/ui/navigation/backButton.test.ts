@@ -68,6 +68,13 @@ describe('browser back button', () => {
     removers.forEach((remove) => remove());
   });
 
+  it('reuses its own entry after a reload instead of stacking another', () => {
+    const web = fakeBrowser();
+    installWebBack(web.browser)();
+    disconnect = installWebBack(web.browser);
+    expect(web.entries).toHaveLength(2);
+  });
+
   it('listens no more once removed', () => {
     const web = fakeBrowser();
     disconnect = installWebBack(web.browser);

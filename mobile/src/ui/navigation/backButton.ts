@@ -60,7 +60,9 @@ function onPopState(): void {
 /** Connects the browser's back button to the app; the returned function disconnects it. */
 export function installWebBack(target: BrowserWindow): () => void {
   browser = target;
-  armed = false;
+  // After a reload the entry of the app's own is still on top: reuse it rather than stack another.
+  const state = target.history.state;
+  armed = typeof state === 'object' && state !== null && 'rukunaraBack' in state;
   target.addEventListener('popstate', onPopState);
   armWebBack();
   return () => {
