@@ -6,7 +6,6 @@ import { useAppTheme } from '../theme/useAppTheme';
 import { useDialogEntrance } from './entrance';
 import {
   closeOverlay,
-  closeTopOverlay,
   openOverlay,
   overlaySnapshot,
   subscribeOverlays,
@@ -23,11 +22,6 @@ export function showAppDialog(render: (close: () => void) => ReactNode): () => v
 /** Shows "Loading"; neither back nor the barrier closes it; `popPage` or `resetToPage` does. */
 export function showLoadingDialog(): () => void {
   return openOverlay('loading', () => <LoadingDialog />);
-}
-
-/** Closes the top dialog or sheet; false when none is open. */
-export function closeTopDialog(): boolean {
-  return closeTopOverlay();
 }
 
 function LoadingDialog(): React.JSX.Element {

@@ -192,10 +192,3 @@ export function darkTheme(): AppTheme {
   if (dark === null) dark = buildTheme('dark', darkColors);
   return dark;
 }
-
-/** Tests only: forget the built themes so the next use scales again. */
-export function clearThemesForTests(): void {
-  light = null;
-  dark = null;
-  typeSizes = null;
-}

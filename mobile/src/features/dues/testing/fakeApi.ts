@@ -58,9 +58,7 @@ export function fakeBackend() {
   };
 }
 
-/** The signed-in resident of the dues tests: the same user the session helpers sign tokens for. */
-export const RESIDENT = USER;
 
 export function signInAs(levelName: string): void {
-  setSessionFromPayload({ data: RESIDENT, lvl: { id_user_lvl: '1', nama_user_lvl: levelName } });
+  setSessionFromPayload({ data: USER, lvl: { id_user_lvl: '1', nama_user_lvl: levelName } });
 }
