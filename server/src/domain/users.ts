@@ -33,10 +33,6 @@ export function findUserByEmail(db: Kysely<Database>, email: string): Promise<Us
   return userQuery(db).where('u.email', '=', email).executeTakeFirst();
 }
 
-export function findUserById(db: Kysely<Database>, id: number): Promise<UserRecord | undefined> {
-  return userQuery(db).where('u.id', '=', id).executeTakeFirst();
-}
-
 /** E-mail addresses are matched without case and surrounding blanks. */
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
