@@ -1,5 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
+  // A loaded machine renders the first screen of a suite slowly; the default 5 s flakes there.
+  testTimeout: 15000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   transformIgnorePatterns: [

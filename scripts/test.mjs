@@ -12,8 +12,10 @@ ensureChromium();
 const stages = [
   ['contract', 'npm', ['test', '--workspace', 'contract']],
   ['types', 'npm', ['run', 'typecheck']],
+  ['expo checks', 'npm', ['run', 'check:expo', '--workspace', 'mobile']],
   ['app units', 'npx', ['jest', '--ci', '--silent'], join(root, 'mobile')],
   ['server', 'npm', ['test', '--workspace', 'server']],
+  ['android project', 'npm', ['run', 'check:android', '--workspace', 'mobile']],
   ['browser', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts']],
 ];
 

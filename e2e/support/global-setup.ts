@@ -6,5 +6,9 @@ import { repoRoot, webRoot } from './paths';
 /** Builds the web app once per run, so every test drives the current code. */
 export default function globalSetup(): void {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(webRoot, 'index.html'))) return;
-  execSync('npm run export:web --workspace mobile', { cwd: repoRoot, stdio: 'inherit' });
+  execSync('node scripts/write-env.mjs web', { cwd: join(repoRoot, 'mobile'), stdio: 'inherit' });
+  execSync(`npx expo export --platform web --output-dir ${JSON.stringify(webRoot)}`, {
+    cwd: join(repoRoot, 'mobile'),
+    stdio: 'inherit',
+  });
 }

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 
 export const repoRoot = resolve(__dirname, '..', '..');
-export const webRoot = resolve(repoRoot, 'mobile', 'dist');
+// E2E_WEB_ROOT lets parallel runs keep separate builds.
+export const webRoot = process.env.E2E_WEB_ROOT ? resolve(process.env.E2E_WEB_ROOT) : resolve(repoRoot, 'mobile', 'dist');
 export const screenshotDir = resolve(repoRoot, 'e2e', 'screenshots');

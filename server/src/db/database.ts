@@ -112,6 +112,8 @@ async function migrate(handle: DatabaseHandle): Promise<void> {
   const migrator = new Migrator({
     db: handle.db,
     provider: migrationProvider(handle.kind),
+    // Migrations of parallel branches land in any order; each is independent of the ones numbered after it.
+    allowUnorderedMigrations: true,
     // Kysely looks for its own tables in every schema; another schema's (a test's) would hide a missing one here.
     ...(handle.pgSchema ? { migrationTableSchema: handle.pgSchema } : {}),
   });

@@ -1,11 +1,12 @@
 // Test helpers for the shells: a captured back button and the signed-in level.
 import React, { type ReactNode } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 import { setSessionFromPayload } from '../../core/session/session';
 import { USER } from '../../features/accounts/testing/session';
 import { ThemeScope } from '../ThemeScope';
 
-type BackListener = () => boolean | null | undefined;
+type BackListener = (event: HardwareBackPressEvent) => boolean | null | undefined;
+const BACK_EVENT: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
 
 /** Records back listeners; `press()` runs them newest first, as the platform does. True when one handled it. */
 export function captureBackButton(): { press: () => boolean } {
@@ -19,7 +20,7 @@ export function captureBackButton(): { press: () => boolean } {
       },
     };
   });
-  return { press: () => [...listeners].reverse().some((listener) => listener() === true) };
+  return { press: () => [...listeners].reverse().some((listener) => listener(BACK_EVENT) === true) };
 }
 
 export function signInAsLevel(levelName: string): void {

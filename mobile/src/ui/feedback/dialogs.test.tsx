@@ -1,5 +1,5 @@
 import React from 'react';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, Text, type HardwareBackPressEvent } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { popPage } from '../navigation/pages';
 import { setScreenSize } from '../scale/scale';
@@ -9,12 +9,13 @@ import { DialogHost, showAppDialog, showLoadingDialog } from './dialogs';
 import { closeAllOverlays } from './overlays';
 import { showBottomSheet } from './sheets';
 
-type BackListener = () => boolean | null | undefined;
+type BackListener = (event: HardwareBackPressEvent) => boolean | null | undefined;
+const BACK_EVENT: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
 let backListeners: BackListener[] = [];
 
 function pressBack(): boolean {
   // Newest listener first, as the platform does.
-  for (const listener of [...backListeners].reverse()) if (listener()) return true;
+  for (const listener of [...backListeners].reverse()) if (listener(BACK_EVENT)) return true;
   return false;
 }
 
