@@ -16,7 +16,7 @@ import { darkTheme, lightTheme, type AppTheme } from '../ui/theme/AppTheme';
 import { useAppFonts } from '../ui/theme/fonts';
 import { setCurrentTheme } from '../ui/theme/themeState';
 import { ThemeContext } from '../ui/theme/useAppTheme';
-import { registerRelativeTimeSets } from './relativeTime/formatRelativeTime';
+import { registerRelativeTimeSets } from '../core/relativeTime/formatRelativeTime';
 import { RootNavigator } from './RootNavigator';
 import { useThemeScope } from './ThemeScope';
 

@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import React, { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { formatRelativeTime } from '../../app/relativeTime/formatRelativeTime';
+import { formatRelativeTime } from '../../core/relativeTime/formatRelativeTime';
 import { pushPage } from '../../ui/navigation/pages';
 import { scaleW } from '../../ui/scale/scale';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
