@@ -1,0 +1,41 @@
+import { z } from 'zod';
+import { showToast } from '../../ui/feedback/toast';
+import { ApiError } from './ApiError';
+import { callBackend, REQUEST_FAILED, UNREADABLE_ANSWER } from './callBackend';
+import { readData } from './readAnswer';
+
+jest.mock('../../ui/feedback/toast', () => ({ showToast: jest.fn() }));
+const toast = showToast as jest.MockedFunction<typeof showToast>;
+
+beforeEach(() => toast.mockClear());
+
+const wrongShape = async (): Promise<number> => readData({ status: 200, body: { data: 'tiga' } }, z.number());
+
+describe('callBackend: every failure ends in the fallback', () => {
+  it.each<[string, () => Promise<number>, string | null]>([
+    ['no connection', () => Promise.reject(new ApiError('noConnection', 'offline')), 'Silahkan hubungkan perangkat anda ke jaringan internet dan coba lagi.'],
+    ['a refusal with a "msg"', () => Promise.reject(new ApiError('badStatus', 'x', { status: 400, body: { msg: 'Ditolak' } })), 'Ditolak'],
+    ['an answer of a wrong shape', wrongShape, UNREADABLE_ANSWER],
+    [
+      'a body that cannot be built (thrown before any promise)',
+      () => {
+        throw new TypeError('Do not know how to serialize a BigInt');
+      },
+      REQUEST_FAILED,
+    ],
+  ])('%s', async (_name, call, message) => {
+    await expect(callBackend(call, -1)).resolves.toBe(-1);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual([message]);
+  });
+
+  it('hands back the answer and shows nothing on success', async () => {
+    await expect(callBackend(() => Promise.resolve(3), -1)).resolves.toBe(3);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('stays quiet when asked, whatever failed', async () => {
+    await expect(callBackend(wrongShape, -1, { silent: true })).resolves.toBe(-1);
+    await expect(callBackend(() => Promise.reject(new ApiError('noConnection', 'offline')), -1, { silent: true })).resolves.toBe(-1);
+    expect(toast).not.toHaveBeenCalled();
+  });
+});

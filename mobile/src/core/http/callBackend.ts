@@ -1,0 +1,28 @@
+import { showToast } from '../../ui/feedback/toast';
+import { ApiError } from './ApiError';
+import { describeTransportError } from './describeTransportError';
+import { UnexpectedAnswerError } from './readAnswer';
+
+export const UNREADABLE_ANSWER = 'Jawaban server tidak dapat dibaca. Silakan coba lagi.';
+export const REQUEST_FAILED = 'Permintaan tidak dapat diproses. Silakan coba lagi.';
+
+export interface CallOptions {
+  /** No toast: the caller's fallback says enough. */
+  silent?: boolean;
+}
+
+/**
+ * One backend operation of a repository. Every failure ends in `fallback`: a transport failure is told
+ * through `describeTransportError`, an answer of a wrong shape or a body that cannot be built gets its own
+ * toast. The request is built inside `call`, so that building it can fail safely too.
+ */
+export async function callBackend<T>(call: () => Promise<T>, fallback: T, options: CallOptions = {}): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    if (options.silent === true) return fallback;
+    if (error instanceof ApiError) return describeTransportError(error, fallback);
+    showToast(error instanceof UnexpectedAnswerError ? UNREADABLE_ANSWER : REQUEST_FAILED, 'Error!', 'error');
+    return fallback;
+  }
+}

@@ -1,0 +1,41 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { showToast } from '../../ui/feedback/toast';
+import { REQUEST_FAILED } from '../http/callBackend';
+
+/** Settles with `fallback` whatever `call` does: throws at once, rejects, or resolves. */
+export async function settle<T>(call: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await call();
+  } catch {
+    showToast(REQUEST_FAILED, 'Error!', 'error');
+    return fallback;
+  }
+}
+
+/**
+ * Starts a load and applies its result only while the screen is shown and no newer load of the same
+ * slot has started since; a failure applies `fallback`, so a spinner tied to `apply` always stops.
+ */
+export type Load = <T>(call: () => Promise<T>, fallback: T, apply: (value: T) => void, slot?: string) => void;
+
+/** The one way a screen loads. Call it before the screen's own effects, so that they may load at once. */
+export function useLoad(): Load {
+  const shown = useRef(false);
+  const latest = useRef(new Map<string, number>());
+  const counter = useRef(0);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  return useCallback<Load>((call, fallback, apply, slot = 'load') => {
+    const ticket = ++counter.current;
+    latest.current.set(slot, ticket);
+    void settle(call, fallback).then((value) => {
+      if (shown.current && latest.current.get(slot) === ticket) apply(value);
+    });
+  }, []);
+}
