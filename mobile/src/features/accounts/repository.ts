@@ -1,7 +1,6 @@
 import { loginAnswerSchema, tokenPayloadSchema } from '@rukunara/contract';
-import { ApiError } from '../../core/http/ApiError';
+import { callBackend } from '../../core/http/callBackend';
 import { apiClient } from '../../core/http/clients';
-import { describeTransportError } from '../../core/http/describeTransportError';
 import { decodeToken } from '../../core/session/token';
 import { setSessionFromPayload } from '../../core/session/session';
 import { storeSet } from '../../core/store/LocalStore';
@@ -27,14 +26,9 @@ function sessionPayloadOf(body: unknown): { token: string; payload: unknown } | 
  * false after the failure has been shown. A token that cannot serve is never stored.
  */
 export async function signIn(body: Readonly<Record<string, string>>): Promise<boolean> {
-  let answerBody: unknown;
-  try {
-    answerBody = (await apiClient().post(LOGIN_PATH, JSON.stringify(body))).body;
-  } catch (error) {
-    if (error instanceof ApiError) return describeTransportError(error, false);
-    throw error;
-  }
-  const session = sessionPayloadOf(answerBody);
+  const answer = await callBackend(() => apiClient().post(LOGIN_PATH, JSON.stringify(body)), null);
+  if (answer === null) return false;
+  const session = sessionPayloadOf(answer.body);
   if (session === null) {
     showToast(UNRECOGNISED_ANSWER, 'Error!', 'error');
     return false;

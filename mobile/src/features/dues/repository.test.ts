@@ -83,9 +83,21 @@ describe('answers', () => {
     await expect(fetchTreasuryList('/api/bendahara/datasdhbayariuran', { bln: '7', thn: '2025' })).resolves.toEqual({ total: 9, rows: [received] });
   });
 
-  it('lets an answer of the wrong shape through as an error, not as a fallback', async () => {
-    mockBackend.on('/api/konfirmasi/listwarga', ok([{ ...payment, pembayaran_thn: 2025 }]));
-    await expect(fetchPaymentHistory('3201', '2025')).rejects.toThrow();
+  it.each<[string, () => Promise<unknown>, string, unknown, unknown]>([
+    ['fetchDuesTypes', () => fetchDuesTypes(), '/api/konfirmasi/jenisiuran', { id_jenis_iuran: 'J1' }, []],
+    ['fetchPaymentHistory', () => fetchPaymentHistory('3201', '2025'), '/api/konfirmasi/listwarga', [{ ...payment, pembayaran_thn: 2025 }], []],
+    ['fetchPayment', () => fetchPayment('12'), '/api/konfirmasi/12', [payment], undefined],
+    ['fetchTreasuryList', () => fetchTreasuryList('/api/bendahara/datasdhbayariuran', { bln: '7', thn: '2025' }), '/api/bendahara/datasdhbayariuran', { data: [], total: 'sembilan' }, undefined],
+  ])('%s ends an answer of the wrong shape in its fallback, with a toast', async (_name, call, path, data, fallback) => {
+    mockBackend.on(path, ok(data));
+    await expect(call()).resolves.toEqual(fallback);
+    expect(toast.mock.calls).toEqual([['Jawaban server tidak dapat dibaca. Silakan coba lagi.', 'Error!', 'error']]);
+  });
+
+  it('ends a payment whose body cannot be built in false, without sending', async () => {
+    await expect(submitPayment({ ...payment, pembayaran_bln: 1n as unknown as number })).resolves.toBe(false);
+    expect(mockBackend.sent).toEqual([]);
+    expect(toast).toHaveBeenCalledTimes(1);
   });
 
   it('says "Bpk/Ibu … sudah diingatkan" after a reminder', async () => {

@@ -1,4 +1,4 @@
-import type { TreasuryList as WireTreasuryList } from '@rukunara/contract';
+import { endpoints, type TreasuryList as WireTreasuryList } from '@rukunara/contract';
 import type { DuesPayment } from '../dues/records';
 
 export type TreasuryCategoryKey = 'unpaid' | 'paid' | 'unconfirmed' | 'confirmed';
@@ -12,10 +12,10 @@ export interface TreasuryCategory {
 
 /** In the order the lists load and the cards stand. */
 export const TREASURY_CATEGORIES: readonly TreasuryCategory[] = [
-  { key: 'unpaid', path: '/api/bendahara/databelumiuran', cardLabel: 'Belum bayar', listTitle: 'Belum iuran' },
-  { key: 'paid', path: '/api/bendahara/datasdhbayariuran', cardLabel: 'Sudah bayar', listTitle: 'Sudah iuran' },
-  { key: 'unconfirmed', path: '/api/bendahara/datablmkonfirmasi', cardLabel: 'Belum konfirmasi', listTitle: 'Belum divalidasi' },
-  { key: 'confirmed', path: '/api/bendahara/datasdhkonfirmasi', cardLabel: 'Sudah konfirmasi', listTitle: 'Sudah divalidasi' },
+  { key: 'unpaid', path: endpoints.treasuryUnpaid.path, cardLabel: 'Belum bayar', listTitle: 'Belum iuran' },
+  { key: 'paid', path: endpoints.treasuryPaid.path, cardLabel: 'Sudah bayar', listTitle: 'Sudah iuran' },
+  { key: 'unconfirmed', path: endpoints.treasuryUnconfirmed.path, cardLabel: 'Belum konfirmasi', listTitle: 'Belum divalidasi' },
+  { key: 'confirmed', path: endpoints.treasuryConfirmed.path, cardLabel: 'Sudah konfirmasi', listTitle: 'Sudah divalidasi' },
 ];
 
 /** One category's answer: the card's count and the rows behind it. */

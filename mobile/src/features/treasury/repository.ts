@@ -1,46 +1,37 @@
 import { encodeBody, endpoints, treasuryListSchema } from '@rukunara/contract';
-import { ApiError } from '../../core/http/ApiError';
 import { authHeaders } from '../../core/http/authHeaders';
+import { callBackend } from '../../core/http/callBackend';
 import { apiClient } from '../../core/http/clients';
-import { describeTransportError } from '../../core/http/describeTransportError';
 import { readData } from '../../core/http/readAnswer';
 import { showToast } from '../../ui/feedback/toast';
 import type { TreasuryList, TreasuryPeriod } from './records';
 
 /** One category's list of a month; undefined after a reported failure. */
-export async function fetchTreasuryList(path: string, period: TreasuryPeriod): Promise<TreasuryList | undefined> {
-  const body = encodeBody('treasuryUnpaid', { bln: period.bln, thn: period.thn });
-  try {
+export function fetchTreasuryList(path: string, period: TreasuryPeriod): Promise<TreasuryList | undefined> {
+  return callBackend<TreasuryList | undefined>(async () => {
+    const body = encodeBody('treasuryUnpaid', { bln: period.bln, thn: period.thn });
     const answer = await apiClient().post(path, body, { headers: authHeaders() });
     const list = readData(answer, treasuryListSchema);
     return { total: list.total, rows: list.data };
-  } catch (error) {
-    if (error instanceof ApiError) return describeTransportError(error, undefined);
-    throw error;
-  }
+  }, undefined);
 }
 
 /** Posts the dues of a month; true when the server took it. */
-export async function postDues(bln: string, thn: string): Promise<boolean> {
-  const body = encodeBody('duesPost', { bln, thn });
-  try {
+export function postDues(bln: string, thn: string): Promise<boolean> {
+  return callBackend(async () => {
+    const body = encodeBody('duesPost', { bln, thn });
     await apiClient().post(endpoints.duesPost.path, body, { headers: authHeaders() });
     return true;
-  } catch (error) {
-    if (error instanceof ApiError) return describeTransportError(error, false);
-    throw error;
-  }
+  }, false);
 }
 
 /** Reminds one resident who has not paid, and says so in a success toast. */
 export async function remindResident(bln: string, thn: string, id: number, nama: string): Promise<boolean> {
-  const body = encodeBody('remindResident', { bln, thn, id });
-  try {
+  const reminded = await callBackend(async () => {
+    const body = encodeBody('remindResident', { bln, thn, id });
     await apiClient().post(endpoints.remindResident.path, body, { headers: authHeaders() });
-  } catch (error) {
-    if (error instanceof ApiError) return describeTransportError(error, false);
-    throw error;
-  }
-  showToast(`Bpk/Ibu ${nama} sudah diingatkan`, 'Success!', 'success');
-  return true;
+    return true;
+  }, false);
+  if (reminded) showToast(`Bpk/Ibu ${nama} sudah diingatkan`, 'Success!', 'success');
+  return reminded;
 }
