@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Announcement } from '@rukunara/contract';
 import type { Database } from '../db/schema';
 import type { Push } from '../push/push';
@@ -39,9 +39,13 @@ export interface NewAnnouncement {
   gambar: Buffer;
 }
 
-/** Stores an announcement, logs it for every non-guard user of the estate and pushes it to the topic "info". */
+/**
+ * Stores an announcement, logs it for every non-guard user of the estate and pushes it to the topic "info".
+ * `alsoInTransaction` writes what must commit with it (the console's audit row).
+ */
 export async function publishAnnouncement(
   db: Kysely<Database>, push: Push, input: NewAnnouncement, at: Date, timeZone: string,
+  alsoInTransaction?: (trx: Transaction<Database>, id: number) => Promise<void>,
 ): Promise<number> {
   const id = await db.transaction().execute(async (trx) => {
     const row = await trx.insertInto('informasi').values({
@@ -55,6 +59,7 @@ export async function publishAnnouncement(
     await writeLogs(trx, readers.map((r) => ({
       id_user: r.id, tipe: 'Info', title_log: input.judul, log: input.isi.slice(0, 200), id_informasi: row.id_informasi,
     })), at, timeZone);
+    await alsoInTransaction?.(trx, row.id_informasi);
     return row.id_informasi;
   });
   await push.toTopic('info', { title: input.judul, body: input.isi.slice(0, 200), data: { tipe: 'Info', id: String(id) } });
