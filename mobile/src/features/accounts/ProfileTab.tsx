@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useThemeScope } from '../../app/ThemeScope';
 import { confirmLogout } from '../../app/shells/LogoutDialog';
 import { residentLogout } from '../../app/shells/logout';
+import { useLoad } from '../../core/load/useLoad';
 import { RaisedButton } from '../../ui/buttons/RaisedButton';
 import { scaleH, scaleW } from '../../ui/scale/scale';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
@@ -13,19 +14,12 @@ import { switchTheme } from './themeSwitch';
 
 /** The "Saya" tab: who is signed in, the theme switch, the logout and the version. */
 export function ProfileTab(): React.JSX.Element {
+  const load = useLoad();
   const theme = useAppTheme();
   const { channel } = useThemeScope();
   const [appVersion, setAppVersion] = useState('');
 
-  useEffect(() => {
-    let shown = true;
-    void installedVersion().then((name) => {
-      if (shown) setAppVersion(name);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  useEffect(() => load(installedVersion, '', setAppVersion), [load]);
 
   return (
     <ScrollView testID="profile-tab" contentContainerStyle={{ padding: scaleW(16) }}>

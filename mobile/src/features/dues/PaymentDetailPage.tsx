@@ -1,6 +1,7 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useLoad } from '../../core/load/useLoad';
 import { currentLevel } from '../../core/session/session';
 import { isTreasuryLevel } from '../../core/session/levels';
 import { AnimationView } from '../../platform/lottie';
@@ -8,7 +9,6 @@ import type { AnimationName } from '../../ui/assets';
 import { OutlinedButton } from '../../ui/buttons/OutlinedButton';
 import { RaisedButton } from '../../ui/buttons/RaisedButton';
 import { TextButton } from '../../ui/buttons/TextButton';
-import { showToast } from '../../ui/feedback/toast';
 import { popPage, resetToPage } from '../../ui/navigation/pages';
 import { screenSize } from '../../ui/scale/scale';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
@@ -52,16 +52,6 @@ export function cardTop(screenHeight: number): number {
   return lowest - BAND - CARD_PADDING;
 }
 
-/** Runs a request; anything but a clean true or false counts as a failure the user is told about. */
-async function attempt(request: () => Promise<boolean>): Promise<boolean> {
-  try {
-    return await request();
-  } catch {
-    showToast('Permintaan tidak dapat diproses. Silahkan coba lagi.', 'Error!', 'error');
-    return false;
-  }
-}
-
 function Unreadable(): React.JSX.Element {
   const theme = useAppTheme();
   return (
@@ -76,45 +66,52 @@ function Unreadable(): React.JSX.Element {
 }
 
 export function PaymentDetailPage({ payment, mode }: PaymentDetailPageProps): React.JSX.Element {
+  const load = useLoad();
   const theme = useAppTheme();
-  const view = paymentView(payment);
+  // A proof photo is a multi-megabyte text: read it and build its URI once per payment, not per render.
+  const view = useMemo(() => paymentView(payment), [payment]);
+  const photoUri = useMemo(() => (view === null ? '' : proofPhotoUri({ kind: 'base64', data: view.photo })), [view]);
   const [busy, setBusy] = useState(false);
   const [asset, setAsset] = useState<AnimationName>('info');
   const [notSent, setNotSent] = useState(true);
   const [validatedHere, setValidatedHere] = useState(false);
   const running = useRef(false);
-  const shown = useRef(true);
   const started = useRef(false);
 
   // One request at a time: a second tap while one runs would pay or validate twice.
-  const run = useCallback(async (request: () => Promise<boolean>, onSuccess: () => void): Promise<void> => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setAsset('loading');
-    const ok = await attempt(request);
-    running.current = false;
-    if (!shown.current) return;
-    setBusy(false);
-    setAsset(ok ? 'success' : 'error');
-    if (ok) onSuccess();
-  }, []);
+  const run = useCallback(
+    (request: () => Promise<boolean>, onSuccess: () => void): void => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      setAsset('loading');
+      const guarded = async (): Promise<boolean> => {
+        try {
+          return await request();
+        } finally {
+          running.current = false;
+        }
+      };
+      load(guarded, false, (ok) => {
+        setBusy(false);
+        setAsset(ok ? 'success' : 'error');
+        if (ok) onSuccess();
+      }, 'request');
+    },
+    [load],
+  );
 
   const submit = useCallback(
     () => run(() => submitPayment(payment), () => setNotSent(false)),
     [run, payment],
   );
-  const validate = (): Promise<void> => run(() => validatePayment(payment), () => setValidatedHere(true));
+  const validate = (): void => run(() => validatePayment(payment), () => setValidatedHere(true));
 
   useEffect(() => {
-    shown.current = true;
     if (mode === 'submit' && view !== null && !started.current) {
       started.current = true;
-      void submit();
+      submit();
     }
-    return () => {
-      shown.current = false;
-    };
   }, [mode, submit, view]);
 
   const dark = theme.brightness === 'dark';
@@ -151,7 +148,7 @@ export function PaymentDetailPage({ payment, mode }: PaymentDetailPageProps): Re
           </View>
           <Text style={[theme.text.bodyMedium, { marginBottom: 8 }]}>Bukti pembayaran</Text>
           <View style={styles.photoBox}>
-            <Image testID="payment-photo" source={{ uri: proofPhotoUri({ kind: 'base64', data: view.photo }) }} style={styles.photo} resizeMode="cover" />
+            <Image testID="payment-photo" source={{ uri: photoUri }} style={styles.photo} resizeMode="cover" />
             <TextButton
               testID="payment-photo-view"
               label="Lihat gambar"
@@ -174,10 +171,10 @@ export function PaymentDetailPage({ payment, mode }: PaymentDetailPageProps): Re
       </ScrollView>
       <View style={styles.buttons}>
         {showRetry && (
-          <OutlinedButton testID="payment-retry" label="Ulangi" height={BUTTONS_HEIGHT} disabled={busy} onPress={() => void submit()} style={styles.button} />
+          <OutlinedButton testID="payment-retry" label="Ulangi" height={BUTTONS_HEIGHT} disabled={busy} onPress={submit} style={styles.button} />
         )}
         {canValidate && (
-          <OutlinedButton testID="payment-validate" label="Validasi" height={BUTTONS_HEIGHT} disabled={busy} onPress={() => void validate()} style={styles.button} />
+          <OutlinedButton testID="payment-validate" label="Validasi" height={BUTTONS_HEIGHT} disabled={busy} onPress={validate} style={styles.button} />
         )}
         {(showRetry || canValidate) && <View style={{ width: 5 }} />}
         {done ? (

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
+import { useLoad } from '../../core/load/useLoad';
 import { currentUser } from '../../core/session/session';
 import type { PickedImage } from '../../platform/imagePicker';
 import { imageShrink } from '../../platform/imageShrink';
@@ -36,6 +37,7 @@ function wholeNumber(text: string): number | undefined {
 }
 
 export function PaymentForm(): React.JSX.Element {
+  const load = useLoad();
   const theme = useAppTheme();
   const [types, setTypes] = useState<DuesType[]>([]);
   const [typeId, setTypeId] = useState('');
@@ -50,14 +52,8 @@ export function PaymentForm(): React.JSX.Element {
   const sending = useRef(false);
 
   useEffect(() => {
-    let shown = true;
-    void fetchDuesTypes().then((received) => {
-      if (shown) setTypes((list) => [...list, ...received]);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+    load(fetchDuesTypes, [], (received) => setTypes((list) => [...list, ...received]));
+  }, [load]);
 
   const chooseDate = async (): Promise<void> => {
     const picked = await pickDate({ initial: new Date(), first: new Date(2010, 0, 1), last: new Date(2101, 0, 1) });

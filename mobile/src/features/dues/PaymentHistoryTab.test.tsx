@@ -40,6 +40,7 @@ it('asks for the current year and shows each row with its month, English date an
 it.each([
   ['an empty history', ok([])],
   ['a failed load', offline()],
+  ['an answer of a wrong shape', ok({ riwayat: [] })],
 ])('shows "Riwayat belum ada" for %s', async (_name, answer) => {
   mockBackend.on(HISTORY, answer);
   renderInApp(<PaymentHistoryTab />);

@@ -1,5 +1,6 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useLoad } from '../../core/load/useLoad';
 import { currentUser } from '../../core/session/session';
 import { pushPage } from '../../ui/navigation/pages';
 import { scaleH, scaleText, scaleW } from '../../ui/scale/scale';
@@ -43,27 +44,21 @@ function HistoryRow({ payment }: { payment: DuesPayment }): React.JSX.Element {
 
 /** The resident's payments of the current year. */
 export function PaymentHistoryTab(): React.JSX.Element {
+  const run = useLoad();
   const theme = useAppTheme();
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [payments, setPayments] = useState<DuesPayment[]>([]);
-  const shown = useRef(true);
 
-  const load = useCallback(async (): Promise<void> => {
-    const list = await fetchPaymentHistory(currentUser().nik, String(new Date().getFullYear()));
-    if (!shown.current) return;
-    setPayments(list);
-    setLoading(false);
-    setRefreshing(false);
-  }, []);
+  const load = useCallback((): void => {
+    run(() => fetchPaymentHistory(currentUser().nik, String(new Date().getFullYear())), [], (list) => {
+      setPayments(list);
+      setLoading(false);
+      setRefreshing(false);
+    });
+  }, [run]);
 
-  useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+  useEffect(load, [load]);
 
   if (loading) {
     return (
@@ -86,7 +81,7 @@ export function PaymentHistoryTab(): React.JSX.Element {
           tintColor={theme.colors.primary}
           onRefresh={() => {
             setRefreshing(true);
-            void load();
+            load();
           }}
         />
       }

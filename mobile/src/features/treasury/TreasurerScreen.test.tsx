@@ -153,6 +153,16 @@ it('hides the progress bar on the "confirmed" answer, before the others arrive',
   expect(counts()).toEqual([0, 0, 0, 4]);
 });
 
+it('ends the progress bar and the pull indicator when every list answers in a wrong shape', async () => {
+  for (const key of KEYS) mockBackend.on(PATHS[key], ok({ data: 'kosong', total: 'x' }));
+  renderInApp(<TreasurerScreen />);
+  await flush();
+  expect(screen.queryByTestId('treasury-progress')).toBeNull();
+  await act(async () => screen.getByTestId('new-payments').props.refreshControl.props.onRefresh());
+  expect(screen.getByTestId('new-payments').props.refreshControl.props.refreshing).toBe(false);
+  expect(counts()).toEqual([0, 0, 0, 0]);
+});
+
 it('sends all four lists together for the chosen month, bln "3" and thn "2024"', async () => {
   answerAll({ unpaid: 0, paid: 0, unconfirmed: 0, confirmed: 0 });
   renderInApp(<TreasurerScreen />);

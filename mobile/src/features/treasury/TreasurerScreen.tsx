@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useLoad } from '../../core/load/useLoad';
 import { RoundIconButton } from '../../ui/buttons/RoundIconButton';
 import { showBottomSheet } from '../../ui/feedback/sheets';
 import { pushPage } from '../../ui/navigation/pages';
@@ -22,6 +23,7 @@ const LAST_MONTH = { month: 1, year: 2100 };
 
 /** The treasurer's month: four counters, the payments waiting for validation, posting. */
 export function TreasurerScreen(): React.JSX.Element {
+  const load = useLoad();
   const theme = useAppTheme();
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -31,8 +33,6 @@ export function TreasurerScreen(): React.JSX.Element {
   const [, setPeriodState] = useState<TreasuryPeriod>(currentPeriod);
   const period = useRef<TreasuryPeriod>(currentPeriod());
   const postingText = useRef('');
-  const shown = useRef(true);
-  const generation = useRef(0);
 
   const setPeriod = (next: TreasuryPeriod): void => {
     period.current = next;
@@ -40,40 +40,33 @@ export function TreasurerScreen(): React.JSX.Element {
   };
 
   const loadAll = useCallback((): void => {
-    // Answers of an older load (another month) must not overwrite the newer one.
-    const load = ++generation.current;
     const asked = period.current;
     setLoading(true);
     for (const category of TREASURY_CATEGORIES) {
-      void fetchTreasuryList(category.path, asked).then((answer) => {
-        if (!shown.current || load !== generation.current) return;
+      // One slot per category: an older month's answer never overwrites the newer one.
+      load(() => fetchTreasuryList(category.path, asked), undefined, (answer) => {
         setLists((before) => ({ ...before, [category.key]: answer }));
         if (category.key === 'confirmed') setLoading(false);
         if (category.key === 'unconfirmed') setRefreshing(false);
         if (answer === undefined) zeroAll();
         else climbTo(category.key, answer.total);
-      });
+      }, category.key);
     }
-  }, [climbTo, zeroAll]);
+  }, [climbTo, load, zeroAll]);
 
-  useEffect(() => {
-    shown.current = true;
-    loadAll();
-    return () => {
-      shown.current = false;
-    };
-  }, [loadAll]);
+  useEffect(loadAll, [loadAll]);
 
   const pickFromPeriod = async (): Promise<{ month: number; year: number } | null> => {
     const now = new Date();
     return pickMonth({ initial: { month: now.getMonth() + 1, year: now.getFullYear() }, first: FIRST_MONTH, last: LAST_MONTH });
   };
 
-  const changeMonth = async (): Promise<void> => {
-    const picked = await pickFromPeriod();
-    if (picked === null || !shown.current) return;
-    setPeriod(periodOf(picked.month, picked.year));
-    loadAll();
+  const changeMonth = (): void => {
+    load(pickFromPeriod, null, (picked) => {
+      if (picked === null) return;
+      setPeriod(periodOf(picked.month, picked.year));
+      loadAll();
+    }, 'month');
   };
 
   const chooseMonthForPosting = async (): Promise<string | null> => {
@@ -94,9 +87,9 @@ export function TreasurerScreen(): React.JSX.Element {
           onContinue={() => {
             close();
             const { bln, thn } = period.current;
-            void postDues(bln, thn).then((ok) => {
-              if (!ok && shown.current) openPosting();
-            });
+            load(() => postDues(bln, thn), false, (ok) => {
+              if (!ok) openPosting();
+            }, 'posting');
           }}
         />
       ),
@@ -151,7 +144,7 @@ export function TreasurerScreen(): React.JSX.Element {
       </View>
       <View style={[styles.fabs, { right: scaleW(16), bottom: scaleH(16), gap: scaleH(12) }]}>
         <RoundIconButton testID="treasury-post" code={0xf00b4} size={fab} iconSize={scaleText(35)} onPress={openPosting} accessibilityLabel="Posting iuran" />
-        <RoundIconButton testID="treasury-month" code={0xe27a} size={fab} iconSize={scaleText(35)} onPress={() => void changeMonth()} accessibilityLabel="Ganti bulan" />
+        <RoundIconButton testID="treasury-month" code={0xe27a} size={fab} iconSize={scaleText(35)} onPress={changeMonth} accessibilityLabel="Ganti bulan" />
       </View>
     </View>
   );
