@@ -1,3 +1,4 @@
+import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
 import { ApiError } from './ApiError';
 import { HttpClient } from './HttpClient';
 
@@ -95,11 +96,22 @@ describe('HttpClient', () => {
     expect(error.response).toEqual({ status: 502, body });
   });
 
-  it('maps a network failure to noConnection and anything else to other', async () => {
-    const offline = fakeFetch(() => new TypeError('Network request failed'));
-    expect((await failure(new HttpClient({ baseUrl: '', fetch: offline.impl }).get('/x'))).kind).toBe('noConnection');
-    const odd = fakeFetch(() => new RangeError('odd'));
-    expect((await failure(new HttpClient({ baseUrl: '', fetch: odd.impl }).get('/x'))).kind).toBe('other');
+  // What expo/fetch rejects with on Android: its own FetchError around OkHttp's exception text.
+  const android = (javaText: string): Error => FetchError.createFromError(new Error(javaText));
+
+  it.each<[string, string, Error]>([
+    ['a browser without network', 'noConnection', new TypeError('Failed to fetch')],
+    ['React Native fetch without network', 'noConnection', new TypeError('Network request failed')],
+    ['Android, no network', 'noConnection', android('java.net.UnknownHostException: Unable to resolve host "rukunara.id": No address associated with hostname')],
+    ['Android, refused', 'noConnection', android('java.net.ConnectException: Failed to connect to /10.0.2.2:3000')],
+    ['Android, no route', 'noConnection', android('java.net.NoRouteToHostException: No route to host')],
+    ['Android, TLS', 'noConnection', android('javax.net.ssl.SSLHandshakeException: java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.')],
+    ['Android, dropped', 'noConnection', android('java.net.SocketException: Software caused connection abort')],
+    ['Android, something else', 'other', android('java.lang.IllegalStateException: closed')],
+    ['anything else', 'other', new RangeError('odd')],
+  ])('%s is %s', async (_name, kind, thrown) => {
+    const f = fakeFetch(() => thrown);
+    expect((await failure(new HttpClient({ baseUrl: '', fetch: f.impl }).get('/x'))).kind).toBe(kind);
   });
 
   describe('time limits', () => {

@@ -1,5 +1,6 @@
 import { toQuery, type QueryValue } from '@rukunara/contract';
 import { ApiError, type ApiErrorKind } from './ApiError';
+import { isConnectionFailure } from './transportFailure';
 
 export interface HttpAnswer {
   status: number;
@@ -101,8 +102,7 @@ export class HttpClient {
     const fail = (error: unknown): ApiError => {
       if (expired) return new ApiError(expired, `No answer within the ${expired === 'connectTimedOut' ? 'connect' : 'receive'} limit`);
       if (options.signal?.aborted) return new ApiError('cancelled', 'The request was cancelled');
-      // fetch reports an unreachable host or a dropped connection as a TypeError.
-      if (error instanceof TypeError) return new ApiError('noConnection', error.message);
+      if (isConnectionFailure(error)) return new ApiError('noConnection', error instanceof Error ? error.message : String(error));
       return new ApiError('other', error instanceof Error ? error.message : String(error));
     };
 
