@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { dataEnvelope, integerText } from './common';
+import { dataEnvelope, integerText, plainText } from './common';
 
 /** The empty text asks for the cameras of every block. */
-export const cctvRequestSchema = z.object({ blok: z.string() });
+export const cctvRequestSchema = z.object({ blok: plainText });
 export type CctvRequest = z.infer<typeof cctvRequestSchema>;
 export const cctvRequestKeys = ['blok'] as const;
 

@@ -1,7 +1,30 @@
 import { z } from 'zod';
 
+/** Control characters other than tab and line breaks: nothing a form produces, and PostgreSQL stores no NUL. */
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+export function hasControlCharacter(text: string): boolean {
+  return CONTROL.test(text);
+}
+
+/** Free text: anything a keyboard types, tabs and line breaks included. */
+export const plainText = z.string().regex(/^[^\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]*$/, 'tidak boleh berisi karakter kontrol');
+
 /** A text the user must fill in; the app's forms refuse empty fields, so the server does too. */
-export const filledText = z.string().min(1);
+export const filledText = plainText.min(1);
+
+/** The largest id the tables hold: their id columns are 32-bit on PostgreSQL. */
+export const ID_MAX = 2_147_483_647;
+
+/** A row id as a JSON number. */
+export const idNumber = z.number().int().min(1).max(ID_MAX);
+
+/** Whether a text is a row id in decimal digits, within the columns' range. */
+export function isIdText(text: string): boolean {
+  return /^\d{1,10}$/.test(text) && Number(text) >= 1 && Number(text) <= ID_MAX;
+}
+
+/** A row id as a text of digits. */
+export const idText = z.string().refine(isIdText, 'id tidak valid');
 
 const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 

@@ -1,5 +1,7 @@
 import { z } from 'zod';
-import { base64Text, dataEnvelope, dateText, digitsText, filledText, monthNumber, yearText } from './common';
+import {
+  base64Text, dataEnvelope, dateText, digitsText, filledText, idNumber, monthNumber, plainText, yearText,
+} from './common';
 
 /** A kind of dues. The amount is a text of digits here, unlike in `DuesPayment`. */
 export const duesTypeSchema = z.object({
@@ -49,7 +51,7 @@ export const paymentAddRequestSchema = z.object({
   pembayaran_bln: monthNumber,
   pembayaran_thn: yearText,
   /** Empty text when the resident wrote no note. */
-  keterangan: z.string(),
+  keterangan: plainText,
 });
 export type PaymentAddRequest = z.infer<typeof paymentAddRequestSchema>;
 export const paymentAddRequestKeys = [
@@ -73,7 +75,7 @@ export const paymentValidateRequestSchema = z.object({
    * The payment's own id, sent after the four naming members when the app has it: two dues types paid
    * on the same day for the same month cannot be told apart by the four alone.
    */
-  id: z.number().int().positive().optional(),
+  id: idNumber.optional(),
 });
 export type PaymentValidateRequest = z.infer<typeof paymentValidateRequestSchema>;
 export const paymentValidateRequestKeys = ['nik', 'tgl_pembayaran', 'pembayaran_bln', 'pembayaran_thn', 'id'] as const;

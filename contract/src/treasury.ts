@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { dataEnvelope, monthText, yearText } from './common';
+import { dataEnvelope, idNumber, monthText, yearText } from './common';
 import { duesPaymentSchema } from './dues';
 
 /** A month of the treasurer's lists and postings: both texts, month without a leading zero. */
@@ -27,7 +27,7 @@ export const duesPostRequestKeys = treasuryPeriodRequestKeys;
 export const remindResidentRequestSchema = z.object({
   bln: monthText,
   thn: yearText,
-  id: z.number().int(),
+  id: idNumber,
 });
 export type RemindResidentRequest = z.infer<typeof remindResidentRequestSchema>;
 export const remindResidentRequestKeys = ['bln', 'thn', 'id'] as const;

@@ -1,12 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Socket } from 'node:net';
+import Fastify, {
+  type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions,
+} from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import { buildOpenApi } from '@rukunara/contract';
+import pinoPretty from 'pino-pretty';
+import { buildOpenApi, findEndpoint } from '@rukunara/contract';
 import type { AppContext } from './context';
 import { HttpError } from './http/errors';
 import { securityHeaders } from './http/securityHeaders';
+import { CONNECTION_LIMITS, limitConnectionsPerAddress, type ConnectionLimits } from './http/connections';
+import { findControlCharacter } from './http/validate';
 import { registrasiRoutes } from './routes/registrasi';
 import { wargaRoutes } from './routes/warga';
 import { logRoutes } from './routes/log';
@@ -21,15 +27,27 @@ import { BODY_LIMIT } from './http/bodyLimits';
 export interface AppOptions {
   webRoot?: string;
   logger?: FastifyServerOptions['logger'];
+  /** One line per request, written when it is answered, instead of Fastify's two. */
+  requestLine?: boolean;
+  connectionLimits?: Partial<ConnectionLimits>;
+  /** Browser origins allowed to call the API from another origin; the served web app needs none. */
+  corsOrigins?: readonly string[];
 }
 
 const REDACT = [
   'req.headers.authorization', 'req.headers.cookie', 'req.body', 'req.query', 'res.headers["set-cookie"]',
 ];
 
-export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+/** JSON for production; with `pretty`, short readable lines for a terminal. */
+export function loggerOptions(level: string, pretty = false): FastifyServerOptions['logger'] {
   return {
     level,
+    ...(pretty ? {
+      stream: pinoPretty({
+        singleLine: true, translateTime: 'HH:MM:ss', ignore: 'pid,hostname,reqId,req,res,responseTime',
+        colorize: process.stdout.isTTY,
+      }),
+    } : {}),
     redact: { paths: REDACT, censor: '[hidden]' },
     serializers: {
       // The path only: a query may carry identifiers.
@@ -41,12 +59,18 @@ export function loggerOptions(level: string): FastifyServerOptions['logger'] {
 function statusMessage(err: FastifyError): { status: number; msg: string } {
   if (err instanceof HttpError) return { status: err.statusCode, msg: err.msg };
   switch (err.code) {
+    case 'FST_ERR_BAD_URL':
+      return { status: 400, msg: 'Alamat permintaan tidak valid.' };
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return { status: 414, msg: 'Alamat permintaan terlalu panjang.' };
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { status: 413, msg: 'Data yang dikirim terlalu besar.' };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 415, msg: 'Data harus dikirim sebagai JSON.' };
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return { status: 400, msg: 'Panjang data tidak sesuai.' };
+    case 'FST_ERR_CTP_INVALID_TYPE':
+      return { status: 415, msg: 'Jenis data tidak valid.' };
   }
   if (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
     return { status: 400, msg: 'Format JSON tidak valid.' };
@@ -57,35 +81,69 @@ function statusMessage(err: FastifyError): { status: number; msg: string } {
 }
 
 export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promise<FastifyInstance> {
+  // Filled in below; the refusals made before any hook runs need them too.
+  let security: Record<string, string> = {};
+  const refuse = (reply: FastifyReply, status: number, msg: string) => {
+    void reply.headers(security).header('cache-control', 'no-store').status(status).send({ msg });
+  };
+  const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
     logger: options.logger ?? false,
+    disableRequestLogging: options.requestLine === true,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // How often Node looks for requests past their time limit (30 s by default, which would double it).
+    http: { connectionsCheckingInterval: Math.min(1_000, limits.headersTimeoutMs) },
     // A GET body (the attendance history) is read by its own route, bounded there.
     routerOptions: { ignoreTrailingSlash: true },
+    // A bad escape or an over-long parameter is refused by the router before any hook runs.
+    frameworkErrors: (err, _request, reply) => {
+      const { status, msg } = statusMessage(err);
+      refuse(reply, status, msg);
+    },
+    clientErrorHandler: clientError,
   });
+  app.server.headersTimeout = limits.headersTimeoutMs;
+  limitConnectionsPerAddress(app.server, limits.perAddress);
   app.decorateRequest('session', null);
 
   // The app sends "Content-Type: application/json" on bodiless requests too.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
+  // Every body is JSON; plain text would reach the routes as a string and be refused with the wrong reason.
+  app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') {
       done(null, undefined);
       return;
     }
-    jsonParser(request, text, done);
+    jsonParser(request, text, (err, value) => {
+      if (err) {
+        done(err, undefined);
+        return;
+      }
+      // PostgreSQL stores no NUL, and no form types a control character into a member the contract lets through.
+      if (findControlCharacter(value)) {
+        done(new HttpError(400, 'Data tidak boleh berisi karakter kontrol.'), undefined);
+        return;
+      }
+      done(null, value);
+    });
   });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const { status, msg } = statusMessage(err);
     // Not the whole error: a database error's detail quotes the row's values, a NIK or an e-mail among them.
     if (status >= 500) request.log.error({ err: { type: err.name, code: err.code, message: err.message, stack: err.stack } }, 'request failed');
-    void reply.status(status).send({ msg });
+    // The rest of a refused body is never read: the connection cannot carry another request.
+    if (status === 413) void reply.header('connection', 'close');
+    refuse(reply, status, msg);
   });
 
-  const security = await securityHeaders({
+  security = await securityHeaders({
     contentSecurityPolicy: {
       directives: {
         defaultSrc: ["'self'"],
@@ -106,12 +164,29 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
   });
-  app.addHook('onRequest', (_request, reply, done) => {
+  app.addHook('onRequest', (request, reply, done) => {
     reply.headers(security);
+    // Answers are personal: no proxy or browser cache may keep one.
+    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
     done();
   });
+  // The querystring and path are text like the body, and reach the same columns.
+  app.addHook('preValidation', (request, _reply, done) => {
+    if (findControlCharacter(request.query) || findControlCharacter(request.params)) {
+      done(new HttpError(400, 'Alamat tidak boleh berisi karakter kontrol.'));
+      return;
+    }
+    done();
+  });
+  if (options.requestLine) {
+    app.addHook('onResponse', (request, reply, done) => {
+      request.log.info(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
+      done();
+    });
+  }
+  const allowedOrigins = new Set(options.corsOrigins ?? []);
   await app.register(cors, {
-    origin: true,
+    origin: (origin, cb) => cb(null, origin !== undefined && allowedOrigins.has(origin)),
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Authorization'],
     maxAge: 600,
@@ -136,10 +211,38 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
   }
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0] ?? '';
-    if (hasIndex && request.method === 'GET' && !urlPath.startsWith('/api/') && urlPath !== '/api') {
-      return reply.type('text/html').sendFile('index.html');
+    if (hasIndex && request.method === 'GET' && !isApiPath(urlPath)) {
+      return reply.type('text/html').header('cache-control', 'no-cache').sendFile('index.html');
     }
-    return reply.status(404).send({ msg: 'Alamat tidak ditemukan.' });
+    const other = request.method === 'GET' ? 'POST' : 'GET';
+    if (isApiPath(urlPath) && findEndpoint(other, urlPath.replace(/\/+$/, ''))) {
+      void reply.header('allow', other);
+      return refuse(reply, 405, 'Metode permintaan tidak diizinkan untuk alamat ini.');
+    }
+    return refuse(reply, 404, 'Alamat tidak ditemukan.');
   });
   return app;
+}
+
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+const CLIENT_ERRORS: Record<string, { status: number; msg: string }> = {
+  HPE_HEADER_OVERFLOW: { status: 431, msg: 'Header permintaan terlalu besar.' },
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, msg: 'Permintaan tidak selesai dikirim tepat waktu.' },
+  HPE_HEADERS_TIMEOUT: { status: 408, msg: 'Permintaan tidak selesai dikirim tepat waktu.' },
+};
+
+/** A request Node could not parse, or one that timed out: answered in the same envelope, then closed. */
+function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (!socket.writable || err.code === 'ECONNRESET') {
+    socket.destroy();
+    return;
+  }
+  const { status, msg } = CLIENT_ERRORS[err.code ?? ''] ?? { status: 400, msg: 'Permintaan tidak valid.' };
+  const body = JSON.stringify({ msg });
+  socket.end(`HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : 'Bad Request'}\r\n`
+    + `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n`
+    + `Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`);
 }

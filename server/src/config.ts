@@ -14,6 +14,10 @@ export interface Config {
   timeZone: string;
   firebaseServiceAccount?: string;
   logLevel: string;
+  /** Other origins whose web pages may call the API; the web app served here is same-origin. */
+  corsOrigins: string[];
+  /** One readable line per request instead of JSON. */
+  prettyLog: boolean;
 }
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -39,5 +43,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeZone,
     firebaseServiceAccount: nonEmpty(env.FIREBASE_SERVICE_ACCOUNT),
     logLevel: nonEmpty(env.LOG_LEVEL) ?? 'info',
+    // Expo's web development server.
+    corsOrigins: (nonEmpty(env.CORS_ORIGINS) ?? 'http://localhost:8081,http://127.0.0.1:8081')
+      .split(',').map((o) => o.trim()).filter((o) => o !== ''),
+    prettyLog: env.NODE_ENV !== 'production',
   };
 }

@@ -6,6 +6,7 @@ import type { AppContext } from './context';
 import { openDatabase, type DatabaseHandle } from './db/database';
 import { loadSecret } from './auth/secret';
 import { DEFAULT_LIMITS, RateLimiter, type Limits } from './http/rateLimit';
+import type { ConnectionLimits } from './http/connections';
 import { firebasePush, outboxPush, type Push } from './push/push';
 
 export interface Runtime {
@@ -20,6 +21,7 @@ export interface RuntimeOverrides {
   limits?: Partial<Limits>;
   logger?: FastifyServerOptions['logger'];
   push?: Push;
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 /** Opens the database (running migrations), loads the secret and builds the HTTP app. */
@@ -46,7 +48,10 @@ export async function createRuntime(config: Config, overrides: RuntimeOverrides 
   };
   const app = await buildApp(ctx, {
     webRoot: config.webRoot,
-    logger: overrides.logger ?? loggerOptions(config.logLevel),
+    corsOrigins: config.corsOrigins,
+    requestLine: overrides.logger === undefined && config.prettyLog,
+    connectionLimits: overrides.connectionLimits,
+    logger: overrides.logger ?? loggerOptions(config.logLevel, config.prettyLog),
   });
   return {
     app,

@@ -1,4 +1,5 @@
 import type { z } from 'zod';
+import { hasControlCharacter, isIdText } from '@rukunara/contract';
 import { badRequest } from './errors';
 
 type Issue = z.core.$ZodIssue;
@@ -46,4 +47,29 @@ export function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.out
   if (result.success) return result.data;
   const first = result.error.issues[0];
   throw badRequest(first ? `Data tidak valid: ${describe(first, value)}.` : 'Data tidak valid.');
+}
+
+/** A row id from a path or a text member, within the columns' range; anything else is a 400 with `msg`. */
+export function parseId(text: string, msg: string): number {
+  if (!isIdText(text)) throw badRequest(msg);
+  return Number(text);
+}
+
+/** Whether any text in a parsed JSON value, key or member, holds a control character. Iterative: nesting is unbounded. */
+export function findControlCharacter(value: unknown): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'string') {
+      if (hasControlCharacter(next)) return true;
+    } else if (Array.isArray(next)) {
+      pending.push(...next);
+    } else if (next !== null && typeof next === 'object') {
+      for (const [key, member] of Object.entries(next)) {
+        if (hasControlCharacter(key)) return true;
+        pending.push(member);
+      }
+    }
+  }
+  return false;
 }

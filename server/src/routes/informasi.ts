@@ -1,12 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context';
-import { requireLevel, sessionOf } from '../auth/guard';
-import { badRequest, notFound } from '../http/errors';
+import { requireApproved, sessionOf } from '../auth/guard';
+import { notFound } from '../http/errors';
+import { parseId } from '../http/validate';
 import { announcementJson, announcementQuery } from '../domain/announcements';
 
 export function informasiRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
-    const signedIn = { preHandler: requireLevel(ctx) };
+    const signedIn = { preHandler: requireApproved(ctx) };
 
     app.get('/', signedIn, async (request) => {
       const session = sessionOf(request);
@@ -18,9 +19,9 @@ export function informasiRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.get<{ Params: { id: string } }>('/:id', signedIn, async (request) => {
       const session = sessionOf(request);
-      if (!/^\d{1,12}$/.test(request.params.id)) throw badRequest('Id pengumuman tidak valid.');
+      const id = parseId(request.params.id, 'Id pengumuman tidak valid.');
       const row = await announcementQuery(ctx.db)
-        .where('i.id_informasi', '=', Number(request.params.id))
+        .where('i.id_informasi', '=', id)
         .where('i.id_perumahan', '=', Number(session.user.id_perumahan))
         .executeTakeFirst();
       if (!row) throw notFound('Pengumuman tidak ditemukan.');

@@ -8,7 +8,7 @@ import { PAYMENT_BODY_LIMIT } from '../http/bodyLimits';
 import { requireLevel, sessionOf } from '../auth/guard';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { decodePicture } from '../http/picture';
-import { parseWith } from '../http/validate';
+import { parseId, parseWith } from '../http/validate';
 import { paymentJson, paymentQuery } from '../domain/payments';
 import { isUniqueViolation } from '../domain/users';
 import { validatePayment } from '../domain/validation';
@@ -87,14 +87,14 @@ export function konfirmasiRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.get<{ Params: { id: string } }>('/:id', signedIn, async (request) => {
       const session = sessionOf(request);
-      if (!/^\d{1,12}$/.test(request.params.id)) throw badRequest('Id pembayaran tidak valid.');
-      const row = await paymentQuery(ctx.db).select('k.bukti_pembayaran')
-        .where('k.id', '=', Number(request.params.id)).executeTakeFirst();
+      const id = parseId(request.params.id, 'Id pembayaran tidak valid.');
+      const row = await paymentQuery(ctx.db).select('k.bukti_pembayaran').where('k.id', '=', id).executeTakeFirst();
       if (!row) throw notFound('Pembayaran tidak ditemukan.');
       const level = session.level.nama_user_lvl;
       const isTreasury = (level === LEVEL.treasurer || level === LEVEL.admin)
         && String(row.id_perumahan) === session.user.id_perumahan;
-      if (row.id_user !== session.userId && !isTreasury) throw forbidden('Pembayaran ini bukan milik anda.');
+      // The same answer as a missing one: an id must not tell whose payments exist.
+      if (row.id_user !== session.userId && !isTreasury) throw notFound('Pembayaran tidak ditemukan.');
       return { data: paymentJson(row) };
     });
 

@@ -2,26 +2,24 @@ import type { FastifyPluginAsync } from 'fastify';
 import { logReadRequestSchema } from '@rukunara/contract';
 import type { AppContext } from '../context';
 import { requireLevel, sessionOf } from '../auth/guard';
-import { badRequest, forbidden, notFound } from '../http/errors';
-import { parseWith } from '../http/validate';
+import { notFound } from '../http/errors';
+import { parseId, parseWith } from '../http/validate';
 
 /** The app looks up each entry's payment and announcement one by one, so keep the log short. */
 export const LOG_LIMIT = 100;
 
 function entryId(text: string): number {
-  if (!/^\d{1,12}$/.test(text)) throw badRequest('Id notifikasi tidak valid.');
-  return Number(text);
+  return parseId(text, 'Id notifikasi tidak valid.');
 }
 
 export function logRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
     const guard = { preHandler: requireLevel(ctx) };
 
-    /** Refuses an entry of someone else; answers whether it exists. */
+    /** Refuses an entry of someone else as if it did not exist, so that ids tell nothing. */
     const ownEntry = async (id: number, userId: number): Promise<void> => {
       const row = await ctx.db.selectFrom('log').select('id_user').where('id_log', '=', id).executeTakeFirst();
-      if (!row) throw notFound('Notifikasi tidak ditemukan.');
-      if (row.id_user !== userId) throw forbidden('Notifikasi ini bukan milik anda.');
+      if (!row || row.id_user !== userId) throw notFound('Notifikasi tidak ditemukan.');
     };
 
     app.get('/', guard, async (request) => {

@@ -86,7 +86,7 @@ describe('rights matrix', () => {
     assert.equal(await snapshot(h), before);
   });
 
-  it("refuses a resident another resident's records (403)", async () => {
+  it("refuses a resident another resident's records (403, or 404 for an id, as for a missing one)", async () => {
     const token = await h.token(EMAIL.warga);
     const me = payloadOf(token).data as { id: string; nik: string };
     const year = String(new Date().getFullYear());
@@ -94,19 +94,32 @@ describe('rights matrix', () => {
     const other = await h.ctx.db.selectFrom('users').select(['id', 'nik']).where('email', '=', EMAIL.other).executeTakeFirstOrThrow();
     const otherPayment = await h.ctx.db.selectFrom('konfirmasi_pembayaran').select('id').where('id_user', '=', other.id).executeTakeFirstOrThrow();
     const otherLog = await h.ctx.db.selectFrom('log').select('id_log').where('id_user', '=', other.id).executeTakeFirstOrThrow();
-    const cases: [ 'GET' | 'POST', string, unknown][] = [
-      ['POST', '/api/konfirmasi/listwarga', { nik: other.nik, pembayaran_thn: year }],
-      ['POST', '/api/konfirmasi/add', { ...(sampleBody('paymentAdd', me) as object), nik: other.nik }],
-      ['GET', `/api/konfirmasi/${otherPayment.id}`, undefined],
-      ['POST', '/api/warga/token_user', { id: String(other.id), token: 'stolen' }],
-      ['POST', '/api/log/read', { id: String(otherLog.id_log) }],
-      ['GET', `/api/log/delete/${otherLog.id_log}`, undefined],
-      ['POST', '/api/warga/cctv', { blok: 'B' }],
-      ['POST', '/api/warga/cctv', { blok: '' }],
+    const cases: [ 'GET' | 'POST', string, unknown, number][] = [
+      ['POST', '/api/konfirmasi/listwarga', { nik: other.nik, pembayaran_thn: year }, 403],
+      ['POST', '/api/konfirmasi/add', { ...(sampleBody('paymentAdd', me) as object), nik: other.nik }, 403],
+      ['GET', `/api/konfirmasi/${otherPayment.id}`, undefined, 404],
+      ['POST', '/api/warga/token_user', { id: String(other.id), token: 'stolen' }, 403],
+      ['POST', '/api/log/read', { id: String(otherLog.id_log) }, 404],
+      ['GET', `/api/log/delete/${otherLog.id_log}`, undefined, 404],
+      ['POST', '/api/warga/cctv', { blok: 'B' }, 403],
+      ['POST', '/api/warga/cctv', { blok: '' }, 403],
     ];
-    for (const [method, url, body] of cases) {
+    const missing: Record<string, string> = {};
+    for (const [method, url, body, status] of cases) {
       const res = await h.call(method, url, { token, body });
-      assert.equal(res.statusCode, 403, `${method} ${url}`);
+      assert.equal(res.statusCode, status, `${method} ${url}`);
+      if (status === 404) missing[url] = res.json().msg;
+    }
+    // Word for word what a missing id gets.
+    const absent: [ 'GET' | 'POST', string, unknown, string][] = [
+      ['GET', '/api/konfirmasi/2147483647', undefined, `/api/konfirmasi/${otherPayment.id}`],
+      ['POST', '/api/log/read', { id: '2147483647' }, '/api/log/read'],
+      ['GET', '/api/log/delete/2147483647', undefined, `/api/log/delete/${otherLog.id_log}`],
+    ];
+    for (const [method, url, body, twin] of absent) {
+      const res = await h.call(method, url, { token, body });
+      assert.equal(res.statusCode, 404, url);
+      assert.equal(res.json().msg, missing[twin], url);
     }
     assert.equal(await snapshot(h), before);
     const guard = await h.token(EMAIL.satpam);
@@ -127,7 +140,7 @@ describe('rights matrix', () => {
       is_active: 1, created_at: new Date().toISOString(),
     }).execute();
     const cases: [string, number][] = [
-      [EMAIL.bendahara, 200], [EMAIL.admin, 200], [EMAIL.other, 200], [EMAIL.satpam, 403], [EMAIL.warga, 403], ['bendahara@lain.id', 403],
+      [EMAIL.bendahara, 200], [EMAIL.admin, 200], [EMAIL.other, 200], [EMAIL.satpam, 404], [EMAIL.warga, 404], ['bendahara@lain.id', 404],
     ];
     for (const [email, status] of cases) {
       const res = await h.call('GET', `/api/konfirmasi/${payment.id}`, { token: await h.token(email) });

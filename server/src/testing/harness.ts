@@ -7,6 +7,7 @@ import type { FastifyServerOptions, LightMyRequestResponse } from 'fastify';
 import { readConfig } from '../config';
 import { openDatabase, type DatabaseHandle } from '../db/database';
 import type { Limits } from '../http/rateLimit';
+import type { ConnectionLimits } from '../http/connections';
 import { createRuntime, type Runtime } from '../server';
 import { seedDemo } from '../seed/demo';
 
@@ -36,6 +37,7 @@ export interface Harness extends Runtime {
  */
 export async function startHarness(options: {
   limits?: Partial<Limits>; now?: Date; seed?: boolean; webRoot?: string; logger?: FastifyServerOptions['logger'];
+  connectionLimits?: Partial<ConnectionLimits>;
 } = {}): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rukunara-test-'));
   const pgUrl = process.env.TEST_DATABASE_URL;
@@ -50,6 +52,7 @@ export async function startHarness(options: {
     handle,
     now: () => clock.now,
     logger: options.logger ?? false,
+    connectionLimits: options.connectionLimits,
     limits: {
       loginPerAddress: GENEROUS, loginPerAccount: GENEROUS, recoveryPerAddress: GENEROUS, recoveryPerNik: GENEROUS,
       ...options.limits,
