@@ -4,6 +4,7 @@ const fakes: Record<string, string> = {
   './src/platform/documents/documents': './src/platform/documents/documents.fake',
   './src/platform/envAsset/envAsset': './src/platform/envAsset/envAsset.fake',
   './src/platform/pushClient/pushClient': './src/platform/pushClient/pushClient.fake',
+  './src/platform/localNotifications/localNotifications': './src/platform/localNotifications/localNotifications.fake',
   './src/platform/orientation/orientation': './src/platform/orientation/orientation.fake',
   './src/platform/statusBar/statusBar': './src/platform/statusBar/statusBar.fake',
   './src/platform/brightness/brightness': './src/platform/brightness/brightness.fake',

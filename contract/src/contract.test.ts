@@ -19,6 +19,7 @@ const bodies: { [N in BodyEndpointName]: Record<string, unknown> } = {
   checkNik: { nik: '0012' },
   changePassword: { password: 'baru', nik: '0012' },
   deviceToken: { token: 'fcm-token', id: '5' },
+  deviceTokenRemove: { token: 'fcm-token' },
   logRead: { id: '9' },
   paymentAdd: {
     keterangan: '', pembayaran_thn: '2024', pembayaran_bln: 7, bukti_pembayaran: PHOTO,
@@ -43,6 +44,7 @@ const wrong: { [N in BodyEndpointName]: Record<string, unknown> } = {
   checkNik: { nik: 12 },
   changePassword: { password: null },
   deviceToken: { id: 5 },
+  deviceTokenRemove: { token: 5 },
   logRead: { id: 9 },
   paymentAdd: {
     pembayaran_bln: '7', pembayaran_thn: 2024, tgl_pembayaran: '03-07-2024', bukti_pembayaran: 'not base64!',

@@ -6,7 +6,8 @@ import {
 } from './accounts';
 import { ackAnswerSchema } from './common';
 import {
-  deviceTokenRequestKeys, deviceTokenRequestSchema, logListAnswerSchema, logReadRequestKeys, logReadRequestSchema,
+  deviceTokenRemoveRequestKeys, deviceTokenRemoveRequestSchema, deviceTokenRequestKeys, deviceTokenRequestSchema,
+  logListAnswerSchema, logReadRequestKeys, logReadRequestSchema,
 } from './notifications';
 import {
   duesTypesAnswerSchema, paymentAddRequestKeys, paymentAddRequestSchema, paymentDetailAnswerSchema,
@@ -89,6 +90,11 @@ export const endpoints = {
     method: 'POST', path: '/api/warga/token_user', auth: true,
     request: deviceTokenRequestSchema, keys: deviceTokenRequestKeys, answer: ackAnswerSchema,
     summary: "Upload the device's push token",
+  }),
+  deviceTokenRemove: endpoint({
+    method: 'POST', path: '/api/warga/hapus_token', auth: true,
+    request: deviceTokenRemoveRequestSchema, keys: deviceTokenRemoveRequestKeys, answer: ackAnswerSchema,
+    summary: "Forget the device's push token when its user signs out",
   }),
   logList: endpoint({
     method: 'GET', path: '/api/log', auth: true,

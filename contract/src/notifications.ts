@@ -9,6 +9,11 @@ export const deviceTokenRequestSchema = z.object({
 export type DeviceTokenRequest = z.infer<typeof deviceTokenRequestSchema>;
 export const deviceTokenRequestKeys = ['id', 'token'] as const;
 
+/** Sign-out of a device: its push token no longer reaches the signed-in user. */
+export const deviceTokenRemoveRequestSchema = z.object({ token: filledText });
+export type DeviceTokenRemoveRequest = z.infer<typeof deviceTokenRemoveRequestSchema>;
+export const deviceTokenRemoveRequestKeys = ['token'] as const;
+
 /** One entry of the user's message log; every member is a text. */
 export const logEntrySchema = z.object({
   id_log: z.string(),

@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { currentLevel } from '../../core/session/session';
 import { ProfileTab } from '../../features/accounts/ProfileTab';
-import { HomePlaceholder } from '../../features/home/HomePlaceholder';
+import { HomeDashboard } from '../../features/home/HomeDashboard';
 import { TreasurerScreen } from '../../features/treasury/TreasurerScreen';
+import { NotificationService } from '../../services/firebase_api/NotificationService';
 import { NotAvailablePage } from '../../ui/views/NotAvailablePage';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { BottomBar } from './BottomBar';
@@ -13,7 +14,7 @@ import { mainTabsFor, type MainTabKey } from './mainTabs';
 function TabPage({ tab }: { tab: MainTabKey }): React.JSX.Element {
   switch (tab) {
     case 'home':
-      return <HomePlaceholder />;
+      return <HomeDashboard />;
     case 'messages':
       return <NotAvailablePage embedded />;
     case 'treasury':
@@ -27,6 +28,8 @@ function TabPage({ tab }: { tab: MainTabKey }): React.JSX.Element {
 export function MainShell(): React.JSX.Element {
   const theme = useAppTheme();
   const [tabs] = useState(() => mainTabsFor(currentLevel().nama_user_lvl));
+  // One per shell: each sign-in or fresh shell uploads a new token and renews the topics.
+  useState(() => new NotificationService());
   const [current, setCurrent] = useState(0);
   const tab = tabs[current]?.key as MainTabKey;
   return (

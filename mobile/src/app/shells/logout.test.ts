@@ -3,14 +3,23 @@ import { closeAllOverlays, overlaySnapshot } from '../../ui/feedback/overlays';
 import { resetToPage } from '../../ui/navigation/pages';
 import { openStoreWith, tokenFor } from '../../features/accounts/testing/session';
 import { PUSH_CLEANUP_LIMIT_MILLIS, residentLogout, type PushUnregistration } from './logout';
+import { fakeBackend, offline, ok } from '../../features/dues/testing/fakeApi';
+import { resetPushTokenForTests, uploadPushToken } from '../../services/firebase_api/pushToken';
+import { showToast } from '../../ui/feedback/toast';
+import { signInAsLevel } from './shellTesting';
 
 jest.mock('../../ui/navigation/pages', () => ({ resetToPage: jest.fn() }));
+const mockBackend = fakeBackend();
+jest.mock('../../core/http/clients', () => ({ apiClient: () => mockBackend.client }));
+jest.mock('../../ui/feedback/toast', () => ({ showToast: jest.fn() }));
 const reset = jest.mocked(resetToPage);
 
 let log: string[];
 
 beforeEach(async () => {
   log = [];
+  mockBackend.reset();
+  resetPushTokenForTests();
   closeAllOverlays();
   reset.mockReset();
   reset.mockImplementation(() => {
@@ -76,5 +85,35 @@ describe('a push service that never answers', () => {
     await jest.advanceTimersByTimeAsync(PUSH_CLEANUP_LIMIT_MILLIS);
     await done;
     expect(reset).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the server's copy of the device token", () => {
+  const REMOVE = '/api/warga/hapus_token';
+
+  beforeEach(async () => {
+    signInAsLevel('Warga');
+    mockBackend.on('/api/warga/token_user', ok());
+    await uploadPushToken('device-7');
+  });
+
+  it('is dropped first, with the session that is signing out', async () => {
+    const session = storeGet('token');
+    mockBackend.on(REMOVE, () => {
+      log.push('server');
+      return ok();
+    });
+    await residentLogout(recordingClient());
+    expect(log[0]).toBe('server');
+    expect(mockBackend.sent.at(-1)).toMatchObject({
+      path: REMOVE, body: '{"token":"device-7"}', headers: { Authorization: `Bearer ${session}` },
+    });
+  });
+
+  it('a server out of reach keeps nobody from signing out, and shows no toast', async () => {
+    mockBackend.on(REMOVE, offline());
+    await residentLogout(recordingClient());
+    expect(log).toEqual(['deleteToken token=none dialog=loading', 'unsubscribe payment', 'unsubscribe info', 'reset']);
+    expect(showToast).not.toHaveBeenCalled();
   });
 });

@@ -1,17 +1,28 @@
+import { authHeaders } from '../../core/http/authHeaders';
 import { storeRemoveToken } from '../../core/store/LocalStore';
 import { pushClient, type PushClient } from '../../platform/pushClient';
+import { PUSH_TOPICS } from '../../services/firebase_api/NotificationService';
+import { removePushToken, uploadedPushToken } from '../../services/firebase_api/pushToken';
 import { showLoadingDialog } from '../../ui/feedback/dialogs';
 import { resetToPage } from '../../ui/navigation/pages';
 
 /** The push steps get this long in all; after it the user moves on regardless. */
 export const PUSH_CLEANUP_LIMIT_MILLIS = 5000;
-export const PUSH_TOPICS = ['payment', 'info'] as const;
 
 /** What logout needs from the push client. */
 export type PushUnregistration = Pick<PushClient, 'deleteToken' | 'unsubscribeFromTopic'>;
 
-async function leavePush(client: PushUnregistration, until: Promise<void>): Promise<void> {
-  const steps: Array<() => Promise<void>> = [
+/** The server's copy of this device's token, named while the session still stands. */
+interface ServerRegistration {
+  token: string | null;
+  headers: Record<string, string>;
+}
+
+async function leavePush(client: PushUnregistration, server: ServerRegistration, until: Promise<void>): Promise<void> {
+  const { token, headers } = server;
+  const steps: Array<() => Promise<unknown>> = [
+    // First, so that the server stops sending to this phone even when the push service is out of reach.
+    ...(token !== null ? [() => removePushToken(token, headers)] : []),
     () => client.deleteToken(),
     ...PUSH_TOPICS.map((topic) => () => client.unsubscribeFromTopic(topic)),
   ];
@@ -46,10 +57,11 @@ function toSignIn(): void {
 export async function residentLogout(client: PushUnregistration = pushClient): Promise<void> {
   showLoadingDialog();
   try {
+    const server = { token: uploadedPushToken(), headers: authHeaders() };
     storeRemoveToken();
     const limit = deadline(PUSH_CLEANUP_LIMIT_MILLIS);
     try {
-      await leavePush(client, limit.promise);
+      await leavePush(client, server, limit.promise);
     } finally {
       limit.cancel();
     }

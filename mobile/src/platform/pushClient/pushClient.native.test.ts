@@ -1,14 +1,23 @@
-import { getApps, initializeApp } from '@react-native-firebase/app';
+import { getApps } from '@react-native-firebase/app';
+import * as messaging from '@react-native-firebase/messaging';
 import type { PushClient } from './index';
 
-jest.mock('@react-native-firebase/app', () => ({ getApps: jest.fn(), initializeApp: jest.fn() }));
+jest.mock('@react-native-firebase/app', () => ({ getApps: jest.fn() }));
 jest.mock('@react-native-firebase/messaging', () => ({
-  getMessaging: jest.fn(),
-  deleteToken: jest.fn(),
-  unsubscribeFromTopic: jest.fn(),
+  getMessaging: jest.fn(() => ({})),
+  requestPermission: jest.fn(async () => 1),
+  deleteToken: jest.fn(async () => undefined),
+  getToken: jest.fn(async () => 'device-token'),
+  onTokenRefresh: jest.fn(() => () => undefined),
+  getInitialNotification: jest.fn(),
+  onNotificationOpenedApp: jest.fn(() => () => undefined),
+  setBackgroundMessageHandler: jest.fn(),
+  onMessage: jest.fn(() => () => undefined),
+  subscribeToTopic: jest.fn(async () => undefined),
+  unsubscribeFromTopic: jest.fn(async () => undefined),
 }));
 const apps = getApps as jest.Mock;
-const init = initializeApp as jest.Mock;
+const fcm = jest.mocked(messaging);
 
 const options = { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p', storageBucket: 's' };
 
@@ -23,27 +32,40 @@ function freshClient(): PushClient {
 beforeEach(() => jest.clearAllMocks());
 
 describe('pushClient (Android)', () => {
-  it('starts the default app with the five options once', async () => {
-    apps.mockReturnValue([]);
-    init.mockResolvedValue({});
-    const client = freshClient();
-    await client.initialize(options);
-    await client.initialize(options);
-    expect(init.mock.calls).toEqual([[{ ...options, databaseURL: '' }]]);
-    expect(client.isInitialized()).toBe(true);
-  });
-
-  it('leaves a default app the platform already made alone', async () => {
+  it('works on the default app that google-services.json made natively', async () => {
     apps.mockReturnValue([{ name: '[DEFAULT]' }]);
-    await freshClient().initialize(options);
-    expect(init).not.toHaveBeenCalled();
+    fcm.getInitialNotification.mockResolvedValue({
+      messageId: 'm1',
+      notification: { title: 'T', body: 'B', android: { channelId: 'importance_channel' } },
+      data: { tipe: 'Info', id: '3' },
+      fcmOptions: {},
+    });
+    const client = freshClient();
+    await client.initialize(options);
+    expect(client.isInitialized()).toBe(true);
+    expect(await client.getToken()).toBe('device-token');
+    expect(await client.getInitialMessage()).toEqual({
+      messageId: 'm1',
+      notification: { title: 'T', body: 'B', android: { channelId: 'importance_channel' } },
+      data: { tipe: 'Info', id: '3' },
+    });
+    await client.subscribeToTopic('payment');
+    expect(fcm.subscribeToTopic).toHaveBeenCalledWith({}, 'payment');
   });
 
-  it('passes a failure on and stays uninitialised', async () => {
+  it('without google-services.json does nothing and has no token', async () => {
     apps.mockReturnValue([]);
-    init.mockRejectedValue(new Error('bad options'));
     const client = freshClient();
-    await expect(client.initialize(options)).rejects.toThrow('bad options');
-    expect(client.isInitialized()).toBe(false);
+    await client.initialize(options);
+    expect(await client.getToken()).toBeNull();
+    expect(await client.getInitialMessage()).toBeNull();
+    await client.requestPermission({
+      alert: true, announcement: false, badge: true, carPlay: false, criticalAlert: false, provisional: false,
+      sound: true, providesAppNotificationSettings: false,
+    });
+    await client.subscribeToTopic('info');
+    client.onMessage(() => undefined)();
+    client.setBackgroundMessageHandler(async () => undefined);
+    expect(fcm.getMessaging).not.toHaveBeenCalled();
   });
 });

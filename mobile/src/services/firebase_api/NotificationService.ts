@@ -1,0 +1,153 @@
+import { fetchAnnouncement } from '../../features/announcements/repository';
+import { fetchPayment } from '../../features/dues/repository';
+import { localNotifications, type NotificationChannelSpec } from '../../platform/localNotifications';
+import { pushClient, type PushMessage, type Unsubscribe } from '../../platform/pushClient';
+import { pushPage } from '../../ui/navigation/pages';
+import { handleBackgroundMessage } from './backgroundHandler';
+import { messageFromPayload, messageTarget } from './messageTarget';
+import { uploadPushToken } from './pushToken';
+
+export const PUSH_TOPICS = ['payment', 'info'] as const;
+export const NOTIFICATION_ICON = '@drawable/ic_launcher';
+
+export const IMPORTANCE_CHANNEL: NotificationChannelSpec = {
+  id: 'importance_channel',
+  name: 'Importance Notifications',
+  description: 'This is for importance notifications',
+  importance: 4,
+  showBadge: true,
+  bypassDnd: false,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  audioUsage: 5,
+};
+
+const PERMISSION = {
+  alert: true,
+  announcement: false,
+  badge: true,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+  sound: true,
+  providesAppNotificationSettings: false,
+};
+
+// The listeners live as long as the process. A later service replaces the earlier one's, so that a
+// second MainShell does not show every message twice or open its page twice.
+let listeners: Unsubscribe[] = [];
+let lastNotificationId = Math.floor(Math.random() * 0x7fffffff);
+
+function replaceListeners(next: Unsubscribe[]): void {
+  listeners.forEach((stop) => stop());
+  listeners = next;
+}
+
+function addListener(stop: Unsubscribe): void {
+  listeners.push(stop);
+}
+
+/** A new id for each shown message, within the signed 32-bit range. */
+function nextNotificationId(): number {
+  lastNotificationId = (lastNotificationId + 1) | 0;
+  return lastNotificationId;
+}
+
+function later(work: () => Promise<unknown>): void {
+  // A failed step of a setup must not reach the user as an unhandled rejection; the rest goes on.
+  work().catch(() => undefined);
+}
+
+/** Opens the page a message is about: the dues page, an announcement or a payment, or nothing. */
+export async function handleOpenedMessage(message: PushMessage | null | undefined): Promise<void> {
+  const target = messageTarget(message);
+  if (target === null) return;
+  switch (target.page) {
+    case 'dues':
+      pushPage('rightToLeft', 'Dues', { fromNotification: true });
+      return;
+    case 'announcement': {
+      const announcement = await fetchAnnouncement(target.id);
+      if (announcement) pushPage('rightToLeft', 'AnnouncementDetail', { announcement, fromNotification: true });
+      return;
+    }
+    case 'payment': {
+      const payment = await fetchPayment(target.id);
+      if (payment) pushPage('rightToLeft', 'PaymentDetail', { payment, mode: 'view', fromNotification: true });
+      return;
+    }
+  }
+}
+
+/** A message that arrived while the app is shown: one local notification, if it has an Android part. */
+export async function showForegroundNotification(message: PushMessage): Promise<void> {
+  const notification = message.notification;
+  if (!notification?.android) return;
+  await localNotifications.show({
+    id: nextNotificationId(),
+    title: notification.title ?? '',
+    body: notification.body ?? '',
+    channelId: IMPORTANCE_CHANNEL.id,
+    payload: JSON.stringify(message),
+  });
+}
+
+async function setUpMessageHandling(): Promise<void> {
+  await pushClient.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+  later(async () => handleOpenedMessage(await pushClient.getInitialMessage()));
+  addListener(pushClient.onNotificationOpenedApp((message) => later(() => handleOpenedMessage(message))));
+  pushClient.setBackgroundMessageHandler(handleBackgroundMessage);
+  addListener(pushClient.onMessage((message) => later(() => showForegroundNotification(message))));
+  for (const topic of PUSH_TOPICS) await pushClient.subscribeToTopic(topic);
+}
+
+async function setUpLocalNotifications(): Promise<void> {
+  await localNotifications.initialize({
+    defaultIcon: NOTIFICATION_ICON,
+    onTap: (payload) => later(() => handleOpenedMessage(messageFromPayload(payload))),
+  });
+  await localNotifications.createChannel(IMPORTANCE_CHANNEL);
+}
+
+async function fetchFreshToken(): Promise<string | null> {
+  try {
+    await pushClient.deleteToken();
+  } catch {
+    // A token that cannot be deleted (offline) is simply replaced once the device is back online.
+  }
+  try {
+    return await pushClient.getToken();
+  } catch {
+    // Without a token there is nothing to upload now; the renewed-token stream brings one later.
+    return null;
+  }
+}
+
+/** Registers the device for push messages: permission, a fresh token for the server, the two topics. */
+export async function initialize(): Promise<void> {
+  replaceListeners([]);
+  try {
+    await pushClient.requestPermission(PERMISSION);
+  } catch {
+    // The answer is not used, a refusal included.
+  }
+  const token = await fetchFreshToken();
+  later(setUpMessageHandling);
+  later(setUpLocalNotifications);
+  if (token !== null) await uploadPushToken(token);
+  addListener(pushClient.onTokenRefresh((renewed) => later(() => uploadPushToken(renewed))));
+}
+
+/** Created by every MainShell; starts its registration at once, awaited by nobody. */
+export class NotificationService {
+  readonly ready: Promise<void>;
+
+  constructor() {
+    this.ready = initialize().catch(() => undefined);
+  }
+}
+
+export function resetNotificationServiceForTests(): void {
+  replaceListeners([]);
+}
