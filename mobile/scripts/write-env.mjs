@@ -28,6 +28,9 @@ const COMMON = {
   FORECAST_URL: 'https://api.weatherapi.com',
   FORECAST_API_KEY: '',
   ...PUSH_PLACEHOLDERS,
+  // The estate's information page behind the home menu's "Info", and the host of WhatsApp chat links.
+  INFO_URL: 'https://www.instagram.com/rukunara.id',
+  WHATSAPP_URL: 'https://wa.me',
 };
 
 const KEYS = [
@@ -39,6 +42,8 @@ const KEYS = [
   'MESSAGING_ID',
   'PROJECT_ID',
   'STORAGE_BUCKET',
+  'INFO_URL',
+  'WHATSAPP_URL',
 ];
 
 function fail(message) {

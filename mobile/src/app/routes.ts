@@ -1,4 +1,6 @@
+import type { Announcement } from '../features/announcements/records';
 import type { DuesPayment } from '../features/dues/records';
+import type { LogEntry } from '../features/notifications/records';
 import type { TreasuryCategoryKey } from '../features/treasury/records';
 
 /** Every page of the app and the parameters it is opened with. */
@@ -11,6 +13,10 @@ export type RootStackParamList = {
   SecurityShell: { initialTab: 0 | 1 };
   NotAvailable: undefined;
   Dues: { fromNotification: boolean };
+  AnnouncementDetail: { announcement: Announcement; fromNotification: boolean };
+  AnnouncementList: { list: Announcement[] };
+  /** The dashboard's own list: the page refills it in place. */
+  MessageLog: { entries: LogEntry[] };
   PaymentDetail: { payment: DuesPayment; mode: 'submit' | 'view'; fromNotification: boolean };
   ResidentList: {
     category: TreasuryCategoryKey;

@@ -9,6 +9,9 @@ import { PasswordRecoveryPage } from '../features/accounts/PasswordRecoveryPage'
 import { NotAvailableStandalonePage } from '../ui/views/NotAvailablePage';
 import { DuesPage } from '../features/dues/DuesPage';
 import { PaymentDetailPage } from '../features/dues/PaymentDetailPage';
+import { AnnouncementDetailPage } from '../features/announcements/AnnouncementDetailPage';
+import { AnnouncementListPage } from '../features/announcements/AnnouncementListPage';
+import { MessageLogScreen } from '../features/notifications/MessageLogScreen';
 import { ResidentListPage } from '../features/treasury/ResidentListPage';
 
 /**
@@ -29,5 +32,8 @@ export const screens: { [R in keyof RootStackParamList]: ComponentType<PageProps
   NotAvailable: NotAvailableStandalonePage,
   Dues: DuesPage,
   PaymentDetail: PaymentDetailPage,
+  AnnouncementDetail: AnnouncementDetailPage,
+  AnnouncementList: AnnouncementListPage,
+  MessageLog: MessageLogScreen,
   ResidentList: ResidentListPage,
 };

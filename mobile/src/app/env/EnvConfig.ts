@@ -9,7 +9,9 @@ export type EnvKey =
   | 'ANDROID_APP_ID'
   | 'MESSAGING_ID'
   | 'PROJECT_ID'
-  | 'STORAGE_BUCKET';
+  | 'STORAGE_BUCKET'
+  | 'INFO_URL'
+  | 'WHATSAPP_URL';
 
 export class EmptyEnvFileError extends Error {
   constructor() {

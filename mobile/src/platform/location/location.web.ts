@@ -1,4 +1,4 @@
-import type { LocationPermission, LocationService } from './index';
+import type { LocationPermission, LocationService, PlaceRecord, Position } from './index';
 
 const PERMISSION_DENIED = 1;
 
@@ -33,4 +33,21 @@ function request(): Promise<LocationPermission> {
   });
 }
 
-export const location: LocationService = { permission, request };
+function currentPosition(): Promise<Position> {
+  const geo = geolocation();
+  if (!geo) return Promise.reject(new Error('No geolocation in this browser'));
+  return new Promise((resolve, reject) => {
+    geo.getCurrentPosition(
+      (fix) => resolve({ latitude: fix.coords.latitude, longitude: fix.coords.longitude }),
+      (error) => reject(new Error(error.message || 'No position')),
+      { enableHighAccuracy: true, maximumAge: 0 },
+    );
+  });
+}
+
+// Browsers have no reverse geocoder; the weather card takes the forecast's own place name instead.
+function reverseGeocode(): Promise<PlaceRecord[]> {
+  return Promise.reject(new Error('No reverse geocoder in a browser'));
+}
+
+export const location: LocationService = { permission, request, currentPosition, hasReverseGeocoder: false, reverseGeocode };

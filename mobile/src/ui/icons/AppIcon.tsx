@@ -49,6 +49,10 @@ export const ICON_GLYPHS: ReadonlyMap<number, IconGlyph> = new Map<number, IconG
   [0xe5c5, m('arrow-drop-down')],
   // The standard back button of an Android app bar.
   [0xe5c4, m('arrow-back')],
+  // The home dashboard: notifications button, guard's phone button, the dot before an announcement's age.
+  [0xe44f, m('notifications')],
+  [0xe4a2, m('phone')],
+  [0xef4a, m('circle')],
 ]);
 
 export interface AppIconProps {

@@ -1,0 +1,187 @@
+import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { currentUser } from '../../core/session/session';
+import { images } from '../../ui/assets';
+import { IconButton } from '../../ui/buttons/IconButton';
+import { AppIcon } from '../../ui/icons/AppIcon';
+import { pushPage } from '../../ui/navigation/pages';
+import { scaleH, scaleText, scaleW } from '../../ui/scale/scale';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { AnnouncementCarousel } from '../announcements/AnnouncementCarousel';
+import type { Announcement } from '../announcements/records';
+import { fetchAnnouncements } from '../announcements/repository';
+import { onLogListChanged } from '../notifications/logListChanges';
+import type { LogEntry } from '../notifications/records';
+import { fetchLog } from '../notifications/repository';
+import { homeMenu } from './homeMenu';
+import type { SecurityContact } from './records';
+import { fetchSecurityContacts } from './repository';
+import { refreshWeather, type WeatherReport } from './weather';
+import { WeatherCard } from './WeatherCard';
+
+const BELL = 0xe44f;
+const FORWARD = 0xf579;
+const FEATURED = 6;
+
+/** The carousel's list: the first six when there are more, else all of them. */
+export function featuredOf(announcements: readonly Announcement[]): readonly Announcement[] {
+  return announcements.length > FEATURED ? announcements.slice(0, FEATURED) : announcements;
+}
+
+interface DashboardState {
+  contacts: SecurityContact[];
+  messages: LogEntry[];
+  announcements: Announcement[];
+  weather: WeatherReport | null;
+}
+
+type Section = 'weather' | 'messages' | 'contacts' | 'announcements';
+
+function useDashboardLoads(): { state: DashboardState; load: () => void } {
+  const [state, setState] = useState<DashboardState>({ contacts: [], messages: [], announcements: [], weather: null });
+  const mounted = useRef(true);
+  // Only the newest load of a section may apply; an older one that ends later is dropped.
+  const generation = useRef<Record<Section, number>>({ weather: 0, messages: 0, contacts: 0, announcements: 0 });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = useCallback(<T,>(section: Section, start: () => Promise<T>, apply: (value: T) => Partial<DashboardState> | null) => {
+    const mine = ++generation.current[section];
+    start().then(
+      (value) => {
+        if (!mounted.current || generation.current[section] !== mine) return;
+        const change = apply(value);
+        if (change !== null) setState((s) => ({ ...s, ...change }));
+      },
+      // A malformed answer or a failed step leaves the section as it was.
+      () => undefined,
+    );
+  }, []);
+
+  const load = useCallback(() => {
+    run('weather', refreshWeather, (step) => (step.changed ? { weather: step.weather } : null));
+    run('messages', fetchLog, (messages) => ({ messages }));
+    run('contacts', fetchSecurityContacts, (contacts) => ({ contacts }));
+    run('announcements', fetchAnnouncements, (announcements) => ({ announcements }));
+  }, [run]);
+
+  return { state, load };
+}
+
+function Badge({ count }: { count: number }): React.JSX.Element | null {
+  const theme = useAppTheme();
+  if (count === 0) return null;
+  return (
+    <View testID="notification-badge" pointerEvents="none" style={[styles.badge, { backgroundColor: theme.colors.error }]}>
+      <Text style={[styles.badgeText, { color: theme.colors.onError, fontSize: scaleText(10) }]}>{String(count)}</Text>
+    </View>
+  );
+}
+
+/** "Beranda": greeting, weather, menu and the newest announcements, each filling in as its load ends. */
+export function HomeDashboard(): React.JSX.Element {
+  const theme = useAppTheme();
+  const { state, load } = useDashboardLoads();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    load();
+  }, [load]);
+
+  // The log page refills this same list; the badge follows.
+  useEffect(() => onLogListChanged(state.messages, rebuild), [state.messages]);
+
+  const featured = useMemo(() => featuredOf(state.announcements), [state.announcements]);
+  const side = scaleW(16);
+  const tile = scaleW(96);
+  return (
+    <ScrollView
+      testID="home"
+      style={styles.page}
+      contentContainerStyle={{ paddingHorizontal: side, paddingBottom: scaleH(24) }}
+      refreshControl={
+        // Released at once: each section changes when its own load ends.
+        <RefreshControl refreshing={false} onRefresh={load} colors={[theme.colors.primary]} tintColor={theme.colors.primary} />
+      }
+    >
+      <View style={[styles.header, { marginTop: scaleH(12), marginBottom: scaleH(12) }]}>
+        <View style={styles.greeting}>
+          <Text style={[theme.text.bodyMedium, { color: theme.colors.textMuted }]}>Hi,</Text>
+          <Text testID="home-name" style={theme.text.titleLarge} numberOfLines={1}>
+            {currentUser().nama}
+          </Text>
+        </View>
+        <View>
+          <IconButton
+            testID="home-notifications"
+            code={BELL}
+            accessibilityLabel="Notifikasi"
+            onPress={() => pushPage('rightToLeft', 'MessageLog', { entries: state.messages })}
+          />
+          <Badge count={state.messages.length} />
+        </View>
+      </View>
+      <WeatherCard weather={state.weather} />
+      <Text style={[theme.text.titleMedium, { marginTop: scaleH(20), marginBottom: scaleH(12) }]}>Menu</Text>
+      <View testID="home-menu" style={[styles.menu, { rowGap: scaleH(16) }]}>
+        {homeMenu.map((item) => (
+          <Pressable
+            key={item.label}
+            testID={item.testID}
+            accessibilityRole="button"
+            accessibilityLabel={item.label}
+            onPress={() => item.action(state.contacts)}
+            style={({ pressed }) => [styles.entry, { width: tile, borderRadius: scaleW(12), paddingVertical: scaleH(6) }, pressed && styles.pressed]}
+          >
+            <Image source={images[item.image]} resizeMode="contain" style={{ width: scaleW(48), height: scaleW(48) }} />
+            <Text style={[theme.text.labelLarge, { marginTop: scaleH(6), letterSpacing: 0.2 }]}>{item.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={[styles.header, { marginTop: scaleH(24), marginBottom: scaleH(12) }]}>
+        <Text style={theme.text.titleMedium}>Pengumuman</Text>
+        <Pressable
+          testID="home-more"
+          accessibilityRole="button"
+          onPress={() => pushPage('rightToLeft', 'AnnouncementList', { list: state.announcements })}
+          style={({ pressed }) => [
+            styles.pill,
+            { borderColor: theme.colors.primary, paddingHorizontal: scaleW(12), paddingVertical: scaleH(4) },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={[theme.text.labelMedium, { color: theme.colors.primary, letterSpacing: 0.3 }]}>Selengkapnya</Text>
+          <AppIcon code={FORWARD} size={scaleText(12)} color={theme.colors.primary} />
+        </Pressable>
+      </View>
+      <AnnouncementCarousel list={featured} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  greeting: { flex: 1, marginRight: 8 },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontFamily: 'Poppins_500' },
+  menu: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  entry: { alignItems: 'center' },
+  pressed: { backgroundColor: 'rgba(128,128,128,0.12)' },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderWidth: 1, borderRadius: 999 },
+});

@@ -1,0 +1,58 @@
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { currentUser } from '../../core/session/session';
+import { AnimationView } from '../../platform/lottie';
+import { animationForPath, images } from '../../ui/assets';
+import { scaleH, scaleText, scaleW } from '../../ui/scale/scale';
+import { conditionAnimation, DEFAULT_WEATHER, type WeatherReport } from './weather';
+
+const WHITE = '#FFFFFF';
+
+/** The resident's address beside the weather at the phone's position; the defaults until a report arrives. */
+export function WeatherCard({ weather }: { weather: WeatherReport | null }): React.JSX.Element {
+  const user = currentUser();
+  const shown = weather ?? DEFAULT_WEATHER;
+  const animation = animationForPath(conditionAnimation(weather?.condition)) ?? 'sunny';
+  const radius = scaleW(16);
+  return (
+    <View testID="weather-card" style={[styles.card, { height: scaleH(180), borderRadius: radius }]}>
+      <Image source={images.smartHome} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <View style={[StyleSheet.absoluteFill, styles.shade, { borderRadius: radius }]} />
+      <View style={[styles.content, { padding: scaleW(16) }]}>
+        <View style={styles.address}>
+          <Text testID="weather-address" numberOfLines={1} style={[styles.text, { fontSize: scaleText(16), fontFamily: 'Poppins_500' }]}>
+            {`${user.nama_perumahan} Blok ${user.blok}, No. ${user.no_rumah}`}
+          </Text>
+        </View>
+        <View style={styles.weather}>
+          <Text testID="weather-place" numberOfLines={1} style={[styles.text, { fontSize: scaleText(14) }]}>
+            {shown.place}
+          </Text>
+          <View style={styles.temperatureBox}>
+            <Text testID="weather-temperature" style={[styles.text, { fontSize: scaleText(34), fontFamily: 'Poppins_500' }]}>
+              {`${shown.temperature}°C`}
+            </Text>
+            <View pointerEvents="none" testID={`weather-animation-${animation}`} style={[styles.animation, { right: -scaleW(22), top: -scaleH(22) }]}>
+              <AnimationView source={animation} loop autoPlay width={scaleW(56)} height={scaleW(56)} />
+            </View>
+          </View>
+          <Text testID="weather-condition" numberOfLines={1} ellipsizeMode="clip" style={[styles.text, styles.centre, { fontSize: scaleText(13) }]}>
+            {shown.condition}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { overflow: 'hidden', width: '100%' },
+  shade: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  address: { flex: 2, paddingRight: 8 },
+  weather: { flex: 1, alignItems: 'center' },
+  temperatureBox: { position: 'relative', marginVertical: 4 },
+  animation: { position: 'absolute' },
+  text: { color: WHITE, fontFamily: 'Poppins_regular' },
+  centre: { textAlign: 'center', alignSelf: 'stretch' },
+});
