@@ -14,10 +14,13 @@ const fakes: Record<string, string> = {
   './src/platform/imagePicker/imagePicker': './src/platform/imagePicker/imagePicker.fake',
   './src/platform/imageShrink/imageShrink': './src/platform/imageShrink/imageShrink.fake',
   './src/platform/lottie/AnimationView': './src/platform/lottie/AnimationView.fake',
+  './src/platform/streamPlayer/StreamPlayer': './src/platform/streamPlayer/StreamPlayer.fake',
 };
 for (const [service, mockFake] of Object.entries(fakes)) {
   jest.mock(service, () => jest.requireActual(mockFake));
 }
+// Screen tests tap faster than a thumb: the double-tap hold is off there and tested on its own.
+jest.mock('./src/ui/feedback/pressShield', () => ({ ...jest.requireActual('./src/ui/feedback/pressShield'), holdPresses: () => undefined }));
 // The root view's native wrappers, replaced by their libraries' own test doubles.
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

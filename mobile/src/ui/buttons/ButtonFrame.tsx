@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { ButtonContent, type ButtonProps } from './ButtonContent';
+import { useGuardedPress } from './guardedPress';
 
 /** What tells one button kind from another: its surface, its ripple and its label. */
 export interface ButtonLook {
@@ -12,6 +13,7 @@ export interface ButtonLook {
 
 /** The pressable shell every labelled button shares: accessibility, disabled state, sizing, content. */
 export function ButtonFrame({ look, ...props }: ButtonProps & { look: ButtonLook }): React.JSX.Element {
+  const onPress = useGuardedPress(props.onPress);
   return (
     <Pressable
       testID={props.testID}
@@ -19,7 +21,7 @@ export function ButtonFrame({ look, ...props }: ButtonProps & { look: ButtonLook
       accessibilityLabel={props.accessibilityLabel ?? props.label}
       accessibilityState={{ disabled: props.disabled === true }}
       disabled={props.disabled}
-      onPress={props.onPress}
+      onPress={onPress}
       android_ripple={{ color: look.ripple, foreground: true }}
       style={({ pressed }) => [
         styles.base,

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { AppIcon } from '../icons/AppIcon';
+import { useGuardedPress } from './guardedPress';
 import { useAppTheme } from '../theme/useAppTheme';
 
 /** A bare icon with a round touch area of 48. */
@@ -14,6 +15,7 @@ export function IconButton(props: {
   style?: StyleProp<ViewStyle>;
 }): React.JSX.Element {
   const theme = useAppTheme();
+  const onPress = useGuardedPress(props.onPress);
   const size = props.size ?? 24;
   const box = Math.max(40, size + 16);
   return (
@@ -21,7 +23,7 @@ export function IconButton(props: {
       testID={props.testID}
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel}
-      onPress={props.onPress}
+      onPress={onPress}
       hitSlop={4}
       style={({ pressed }) => [
         { width: box, height: box, borderRadius: box / 2, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { AppIcon } from '../icons/AppIcon';
+import { useGuardedPress } from './guardedPress';
 import { useAppTheme } from '../theme/useAppTheme';
 
 export interface RoundIconButtonProps {
@@ -22,6 +23,7 @@ export interface RoundIconButtonProps {
 /** A circular icon button: the floating action button style. */
 export function RoundIconButton(props: RoundIconButtonProps): React.JSX.Element {
   const theme = useAppTheme();
+  const onPress = useGuardedPress(props.onPress);
   const size = props.size ?? 56;
   return (
     <Pressable
@@ -29,7 +31,7 @@ export function RoundIconButton(props: RoundIconButtonProps): React.JSX.Element 
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel}
       disabled={props.disabled}
-      onPress={props.onPress}
+      onPress={onPress}
       android_ripple={{ color: 'rgba(255,255,255,0.25)', borderless: false, foreground: true }}
       style={({ pressed }) => [
         {

@@ -12,6 +12,7 @@ import {
   topOverlay,
   type Overlay,
 } from './overlays';
+import { PressShield } from './pressShield';
 import { BottomSheetFrame } from './sheets';
 
 /** Shows a dialog above every page; the barrier does not close it. Returns its close function. */
@@ -96,6 +97,7 @@ export function DialogHost(): React.JSX.Element {
           <DialogLayer key={overlay.id} overlay={overlay} />
         ),
       )}
+      <PressShield />
     </View>
   );
 }
