@@ -11,6 +11,8 @@ export type RootStackParamList = {
   PasswordRecovery: undefined;
   MainShell: undefined;
   SecurityShell: { initialTab: 0 | 1 };
+  BlockCctv: { allowBack: boolean };
+  CameraViewer: { url: string; fromSecurity: boolean };
   NotAvailable: undefined;
   Dues: { fromNotification: boolean };
   AnnouncementDetail: { announcement: Announcement; fromNotification: boolean };

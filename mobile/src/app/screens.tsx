@@ -1,18 +1,24 @@
 import type { ComponentType } from 'react';
 import type { RootStackParamList } from './routes';
+import { lazyPage } from './lazyPage';
 import { SplashScreen } from './splash/SplashScreen';
 import { OnboardingScreen } from './onboarding/OnboardingScreen';
-import { MainShell } from './shells/MainShell';
-import { SecurityShell } from './shells/SecurityShell';
 import { AccountScreen } from '../features/accounts/AccountScreen';
-import { PasswordRecoveryPage } from '../features/accounts/PasswordRecoveryPage';
-import { NotAvailableStandalonePage } from '../ui/views/NotAvailablePage';
-import { DuesPage } from '../features/dues/DuesPage';
-import { PaymentDetailPage } from '../features/dues/PaymentDetailPage';
-import { AnnouncementDetailPage } from '../features/announcements/AnnouncementDetailPage';
-import { AnnouncementListPage } from '../features/announcements/AnnouncementListPage';
-import { MessageLogScreen } from '../features/notifications/MessageLogScreen';
-import { ResidentListPage } from '../features/treasury/ResidentListPage';
+
+// The first road (splash, onboarding, sign-in) is in the start bundle; every other page is its own
+// chunk, fetched when it is first opened or preloaded. A new page is declared the same way.
+const MainShell = lazyPage(() => import('./shells/MainShell'), 'MainShell');
+const SecurityShell = lazyPage(() => import('./shells/SecurityShell'), 'SecurityShell');
+const PasswordRecoveryPage = lazyPage(() => import('../features/accounts/PasswordRecoveryPage'), 'PasswordRecoveryPage');
+const NotAvailableStandalonePage = lazyPage(() => import('../ui/views/NotAvailablePage'), 'NotAvailableStandalonePage');
+const DuesPage = lazyPage(() => import('../features/dues/DuesPage'), 'DuesPage');
+const PaymentDetailPage = lazyPage(() => import('../features/dues/PaymentDetailPage'), 'PaymentDetailPage');
+const AnnouncementDetailPage = lazyPage(() => import('../features/announcements/AnnouncementDetailPage'), 'AnnouncementDetailPage');
+const AnnouncementListPage = lazyPage(() => import('../features/announcements/AnnouncementListPage'), 'AnnouncementListPage');
+const MessageLogScreen = lazyPage(() => import('../features/notifications/MessageLogScreen'), 'MessageLogScreen');
+const ResidentListPage = lazyPage(() => import('../features/treasury/ResidentListPage'), 'ResidentListPage');
+const BlockCctvPage = lazyPage(() => import('../features/cctv/BlockCctvPage'), 'BlockCctvPage');
+const CameraViewerPage = lazyPage(() => import('../features/cctv/CameraViewerPage'), 'CameraViewerPage');
 
 /**
  * The one table of pages. A page component receives its route's params as props
@@ -29,6 +35,8 @@ export const screens: { [R in keyof RootStackParamList]: ComponentType<PageProps
   PasswordRecovery: PasswordRecoveryPage,
   MainShell: MainShell,
   SecurityShell: SecurityShell,
+  BlockCctv: BlockCctvPage,
+  CameraViewer: CameraViewerPage,
   NotAvailable: NotAvailableStandalonePage,
   Dues: DuesPage,
   PaymentDetail: PaymentDetailPage,

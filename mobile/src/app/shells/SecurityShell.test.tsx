@@ -8,7 +8,13 @@ import { openStoreWith, tokenFor } from '../../features/accounts/testing/session
 import { SecurityShell } from './SecurityShell';
 import { captureBackButton, InScope, signInAsLevel } from './shellTesting';
 
-jest.mock('../../ui/navigation/pages', () => ({ resetToPage: jest.fn(), popPage: jest.fn() }));
+jest.mock('../../ui/navigation/pages', () => ({ resetToPage: jest.fn(), popPage: jest.fn(), replacePage: jest.fn() }));
+jest.mock('../../features/security/repository', () => ({
+  fetchTodayAttendance: async () => ({ jamMasuk: null, jamKeluar: null, tanggal: null, hadir: null }),
+  fetchAttendanceHistory: async () => [],
+  recordAttendance: async () => null,
+}));
+jest.mock('../../features/cctv/repository', () => ({ fetchCameras: async () => [] }));
 const reset = jest.mocked(resetToPage);
 
 beforeEach(async () => {
@@ -45,9 +51,9 @@ it('back from "CCTV" goes to "Beranda" with its logout button; back again leaves
   });
 });
 
-it('opens on "Beranda" greeting the guard', () => {
+it('opens on "Beranda" greeting the guard', async () => {
   render(<Shell initialTab={0} />);
-  expect(screen.getByText(/Budi Santoso/)).toBeTruthy();
+  expect(await screen.findByText(/Budi Santoso/)).toBeTruthy();
   fireEvent.press(screen.getByTestId('tab-cctv'));
   expect(screen.queryByTestId('guard-logout')).toBeNull();
 });

@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { CameraPlaceholder, GuardHomePlaceholder } from './securityPlaceholders';
+import { CameraListTab } from '../../features/cctv/CameraListTab';
+import { GuardHome } from '../../features/security/GuardHome';
 import { onBackPress } from '../../ui/navigation/backButton';
 import { RoundIconButton } from '../../ui/buttons/RoundIconButton';
 import { scaleW } from '../../ui/scale/scale';
@@ -31,7 +32,7 @@ export function SecurityShell({ initialTab }: { initialTab: 0 | 1 }): React.JSX.
   return (
     <View testID="security-shell" style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
-        {current === 0 ? <GuardHomePlaceholder key="home" /> : <CameraPlaceholder key="cctv" />}
+        {current === 0 ? <GuardHome key="home" /> : <CameraListTab key="cctv" />}
         {current === 0 && (
           <RoundIconButton
             testID="guard-logout"

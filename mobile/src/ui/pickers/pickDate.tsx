@@ -5,16 +5,15 @@ import { useAppTheme } from '../theme/useAppTheme';
 import {
   MONTH_NAMES_ID,
   MONTH_SHORT_ID,
-  WEEKDAY_INITIALS_ID,
   WEEKDAY_SHORT_ID,
   clampDay,
-  monthCells,
   monthIndex,
   sameDay,
   startOfDay,
   type YearMonth,
 } from './calendar';
 import { openPicker } from './openPicker';
+import { MonthGrid } from './MonthGrid';
 import { PickerCell, PickerFrame } from './PickerFrame';
 
 export interface DatePickerOptions {
@@ -81,35 +80,22 @@ function DatePicker({ options, finish }: { options: DatePickerOptions; finish: (
           ))}
         </ScrollView>
       ) : (
-        <View>
-          <View style={styles.week}>
-            {WEEKDAY_INITIALS_ID.map((initial, i) => (
-              <Text key={i} style={[theme.text.bodySmall, styles.weekday, { color: theme.colors.textMuted }]}>
-                {initial}
-              </Text>
-            ))}
-          </View>
-          <View style={styles.grid}>
-            {monthCells(page).map((day, i) => {
-              if (day === null) return <View key={`blank-${i}`} style={styles.blank} />;
-              const date = new Date(page.year, page.month - 1, day);
-              const outside = date < first || date > last;
-              return (
-                <PickerCell
-                  key={day}
-                  testID={`date-picker-day-${day}`}
-                  label={String(day)}
-                  selected={sameDay(date, selected)}
-                  marked={sameDay(date, today)}
-                  disabled={outside}
-                  width={`${100 / 7}%`}
-                  height={CELL}
-                  onPress={() => setSelected(date)}
-                />
-              );
-            })}
-          </View>
-        </View>
+        <MonthGrid
+          page={page}
+          cellHeight={CELL}
+          renderDay={(day, date) => (
+            <PickerCell
+              testID={`date-picker-day-${day}`}
+              label={String(day)}
+              selected={sameDay(date, selected)}
+              marked={sameDay(date, today)}
+              disabled={date < first || date > last}
+              width="100%"
+              height={CELL}
+              onPress={() => setSelected(date)}
+            />
+          )}
+        />
       )}
     </PickerFrame>
   );
@@ -124,10 +110,6 @@ const styles = StyleSheet.create({
   nav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
   pageLabel: { paddingHorizontal: 8, paddingVertical: 8 },
   arrows: { flexDirection: 'row' },
-  week: { flexDirection: 'row' },
-  weekday: { width: `${100 / 7}%`, textAlign: 'center', paddingVertical: 4 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', minHeight: CELL * 6 },
-  blank: { width: `${100 / 7}%`, height: CELL },
   years: { height: CELL * 7 },
   yearGrid: { flexDirection: 'row', flexWrap: 'wrap' },
 });

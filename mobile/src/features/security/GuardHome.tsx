@@ -1,0 +1,147 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { currentUser } from '../../core/session/session';
+import { RaisedButton } from '../../ui/buttons/RaisedButton';
+import { showLoadingDialog } from '../../ui/feedback/dialogs';
+import { MONTH_NAMES_ID } from '../../ui/pickers/calendar';
+import { scaleH, scaleText, scaleW } from '../../ui/scale/scale';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { AttendanceCalendar } from './AttendanceCalendar';
+import { afterRecording, historyMarks, kindFor, type AttendanceRecord } from './records';
+import { fetchAttendanceHistory, fetchTodayAttendance, recordAttendance } from './repository';
+import { useClock } from './useClock';
+
+/** "9 Maret 2026". */
+export function longDate(date: Date): string {
+  return `${date.getDate()} ${MONTH_NAMES_ID[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+/** The guard's home: the clock, today's attendance with its one button, and the year's calendar. */
+export function GuardHome(): React.JSX.Element {
+  const theme = useAppTheme();
+  const clock = useClock();
+  const [today, setToday] = useState<AttendanceRecord | null>(null);
+  const [marks, setMarks] = useState<ReadonlyMap<string, boolean>>(new Map());
+  const [focused, setFocused] = useState(() => new Date());
+  const shown = useRef(true);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    // Both loads wait for the first frame, so the page appears before any request goes out.
+    const frame = requestAnimationFrame(() => {
+      void fetchTodayAttendance().then((record) => {
+        if (shown.current) setToday(record);
+      });
+      void fetchAttendanceHistory().then((records) => {
+        if (shown.current) setMarks((before) => new Map([...before, ...historyMarks(records)]));
+      });
+    });
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  const record = async (): Promise<void> => {
+    if (today === null || busy.current) return;
+    busy.current = true;
+    const kind = kindFor(today);
+    const close = showLoadingDialog();
+    try {
+      const answer = await recordAttendance(kind);
+      if (answer !== null && shown.current) setToday((now) => (now === null ? now : afterRecording(now, kind, answer)));
+    } finally {
+      close();
+      busy.current = false;
+    }
+  };
+
+  if (today === null) {
+    return (
+      <View testID="guard-home" style={styles.centre}>
+        <ActivityIndicator testID="guard-home-loading" size="large" color={theme.colors.primary} />
+      </View>
+    );
+  }
+
+  const dark = theme.brightness === 'dark';
+  const now = new Date();
+  return (
+    <View testID="guard-home" style={styles.page}>
+      <View style={[styles.band, { height: scaleH(200), backgroundColor: theme.colors.primary }]} />
+      <ScrollView contentContainerStyle={{ padding: scaleW(16), paddingBottom: scaleH(90) }}>
+        <View style={styles.header}>
+          <View style={styles.greeting}>
+            <Text style={[theme.text.bodyLarge, styles.onBand]}>Hi,</Text>
+            <Text testID="guard-name" style={[theme.text.titleLarge, styles.onBand]} numberOfLines={1}>
+              {currentUser().nama}
+            </Text>
+          </View>
+          <Text testID="guard-clock" style={[theme.text.titleLarge, styles.onBand, { fontSize: scaleText(40), lineHeight: scaleText(50) }]}>
+            {`${clock.hour}:${clock.minute}`}
+          </Text>
+        </View>
+        <View
+          testID="attendance-card"
+          style={[
+            styles.card,
+            {
+              marginTop: scaleH(20),
+              padding: scaleW(16),
+              borderRadius: scaleW(20),
+              backgroundColor: dark ? '#1F1C22' : '#FFFFFF',
+              borderColor: dark ? '#2E2926' : 'rgba(20,18,24,0.08)',
+            },
+          ]}
+        >
+          <Text testID="attendance-date" style={[theme.text.titleMedium, styles.centred]}>
+            {longDate(now)}
+          </Text>
+          <Text style={[theme.text.bodySmall, styles.centred, { color: theme.colors.textMuted }]}>Presensi hari ini</Text>
+          <View style={[styles.columns, { marginVertical: scaleH(14) }]}>
+            <TimeColumn testID="attendance-in" label="Masuk" time={today.jamMasuk} />
+            <View style={[styles.rule, { backgroundColor: theme.colors.divider }]} />
+            <TimeColumn testID="attendance-out" label="Pulang" time={today.jamKeluar} />
+          </View>
+          {today.jamKeluar === null && (
+            <RaisedButton
+              testID="attendance-button"
+              label={today.jamMasuk === null ? 'Masuk' : 'Pulang'}
+              fullWidth
+              onPress={() => void record()}
+            />
+          )}
+        </View>
+        <Text style={[theme.text.titleMedium, { marginTop: scaleH(24), marginBottom: scaleH(8) }]}>Riwayat kehadiran</Text>
+        <AttendanceCalendar today={now} marks={marks} selected={focused} onSelect={setFocused} />
+      </ScrollView>
+    </View>
+  );
+}
+
+function TimeColumn(props: { testID: string; label: string; time: string | null }): React.JSX.Element {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.column}>
+      <Text style={[theme.text.bodyMedium, { color: theme.colors.textMuted }]}>{props.label}</Text>
+      <Text testID={props.testID} style={theme.text.titleLarge}>
+        {props.time ?? '--:--'}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  band: { position: 'absolute', top: 0, left: 0, right: 0 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  greeting: { flex: 1, marginRight: 12 },
+  onBand: { color: '#FFFFFF' },
+  card: { borderWidth: 1, boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.08)' },
+  centred: { textAlign: 'center' },
+  columns: { flexDirection: 'row', alignItems: 'center' },
+  column: { flex: 1, alignItems: 'center' },
+  rule: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch' },
+});
