@@ -4,6 +4,7 @@ import { apiClient } from '../../core/http/clients';
 import { ApiError } from '../../core/http/ApiError';
 import { storeGet } from '../../core/store/LocalStore';
 import { DialogHost } from '../../ui/feedback/dialogs';
+import { clearToastsForTests, ToastHost } from '../../ui/feedback/toast';
 import { closeAllOverlays } from '../../ui/feedback/overlays';
 import { pushPage, resetToPage } from '../../ui/navigation/pages';
 import { setScreenSize } from '../../ui/scale/scale';
@@ -36,13 +37,17 @@ beforeEach(async () => {
   );
   await openStoreWith({ isFirst: '1' });
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  act(() => clearToastsForTests());
+  jest.useRealTimers();
+});
 
 function renderPage(): void {
   render(
     <>
       <AccountScreen registrationMode={false} />
       <DialogHost />
+      <ToastHost />
     </>,
   );
 }
@@ -88,6 +93,18 @@ it.each([
   expect(reset).not.toHaveBeenCalled();
   await settle(1);
   expect(reset.mock.calls).toEqual([params === undefined ? ['rightToLeft', route] : ['rightToLeft', route, params]]);
+});
+
+it('closes the earlier "Email atau password salah." once a sign-in works', async () => {
+  renderPage();
+  fill('a@b.id', 'salah');
+  fireEvent.press(screen.getByTestId('login-submit'));
+  await act(async () => answer.reject(new ApiError('badStatus', 'refused', { status: 401, body: { msg: 'Email atau password salah.' } })));
+  expect(screen.getByText('Email atau password salah.')).toBeTruthy();
+  fill('a@b.id', 'benar');
+  fireEvent.press(screen.getByTestId('login-submit'));
+  await act(async () => answer.resolve({ status: 200, body: { token: tokenFor('Warga') } }));
+  expect(screen.queryByText('Email atau password salah.')).toBeNull();
 });
 
 it('starts one sign-in however often "Masuk" is pressed, also during the wait', async () => {

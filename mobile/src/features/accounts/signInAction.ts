@@ -3,7 +3,7 @@ import { isSecurityLevel } from '../../core/session/levels';
 import { storeSet } from '../../core/store/LocalStore';
 import { showLoadingDialog } from '../../ui/feedback/dialogs';
 import { resetToPage } from '../../ui/navigation/pages';
-import { showToast } from '../../ui/feedback/toast';
+import { dismissToasts, showToast } from '../../ui/feedback/toast';
 import { signIn, UNRECOGNISED_ANSWER } from './repository';
 
 export const SHELL_DELAY_MILLIS = 1000;
@@ -30,6 +30,8 @@ export async function runSignIn(email: string, password: string): Promise<boolea
     closeLoading();
   }
   if (!signedIn) return false;
+  // An earlier "Email atau password salah." must not follow the user onto the home page.
+  dismissToasts('error');
   storeSet('isFirst', '0');
   setTimeout(openShellForLevel, SHELL_DELAY_MILLIS);
   return true;

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setScreenSize } from '../scale/scale';
 import { lightTheme } from '../theme/AppTheme';
 import { ThemeContext } from '../theme/useAppTheme';
-import { clearToastsForTests, showToast, ToastHost } from './toast';
+import { clearToastsForTests, dismissToasts, showToast, ToastHost } from './toast';
 
 function renderHost(): void {
   render(
@@ -56,5 +56,24 @@ describe('toasts', () => {
     // the timer of a closed toast must not remove another one
     act(() => jest.advanceTimersByTime(3999));
     expect(screen.getByText('dua')).toBeTruthy();
+  });
+
+  it('closes a toast tapped anywhere on its card', () => {
+    renderHost();
+    act(() => showToast('Email atau password salah.', 'Error!', 'error'));
+    fireEvent.press(screen.getByText('Email atau password salah.'));
+    expect(screen.queryByTestId('toast-error')).toBeNull();
+  });
+
+  it('closes the toasts of one kind on request and keeps the others', () => {
+    renderHost();
+    act(() => {
+      showToast('salah', 'Error!', 'error');
+      showToast('tersimpan', 'Success!', 'success');
+      showToast('lagi', 'Error!', 'error');
+    });
+    act(() => dismissToasts('error'));
+    expect(screen.queryByTestId('toast-error')).toBeNull();
+    expect(screen.getByText('tersimpan')).toBeTruthy();
   });
 });

@@ -71,23 +71,22 @@ function ToastCard({ toast }: { toast: Toast }): React.JSX.Element {
         },
       ]}
     >
-      <View style={[styles.accent, { backgroundColor: color }]} />
-      <AppIcon code={icon} size={24} color={color} />
-      <View style={styles.texts}>
-        {toast.title !== '' && <Text style={[theme.text.titleSmall, styles.title]}>{toast.title}</Text>}
-        <Text style={[theme.text.bodyMedium, styles.message]}>
-          {toast.message}
-        </Text>
-      </View>
+      {/* The whole card closes it: it may sit over the app bar, and a thumb should not wait 4 s for the back arrow. */}
       <Pressable
-        testID="toast-close"
         accessibilityRole="button"
-        accessibilityLabel="Tutup"
-        hitSlop={8}
+        accessibilityHint="Ketuk untuk menutup"
         onPress={() => dismiss(toast.id)}
-        style={styles.close}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
-        <AppIcon code={0xe5cd} size={18} color={theme.colors.textMuted} />
+        <View style={[styles.accent, { backgroundColor: color }]} />
+        <AppIcon code={icon} size={24} color={color} />
+        <View style={styles.texts}>
+          {toast.title !== '' && <Text style={[theme.text.titleSmall, styles.title]}>{toast.title}</Text>}
+          <Text style={[theme.text.bodyMedium, styles.message]}>{toast.message}</Text>
+        </View>
+        <View testID="toast-close" style={styles.close}>
+          <AppIcon code={0xe5cd} size={18} color={theme.colors.textMuted} />
+        </View>
       </Pressable>
     </Animated.View>
   );
@@ -104,6 +103,11 @@ export function ToastHost(): React.JSX.Element {
       ))}
     </View>
   );
+}
+
+/** Closes the open toasts of a kind: a sign-in that worked makes its earlier errors stale. */
+export function dismissToasts(kind: ToastKind): void {
+  if (toasts.some((t) => t.kind === kind)) publish(toasts.filter((t) => t.kind !== kind));
 }
 
 /** Tests only. */
@@ -123,19 +127,16 @@ const styles = StyleSheet.create({
     pointerEvents: 'box-none',
   },
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
     width: '100%',
     maxWidth: 400,
     marginBottom: 8,
-    paddingVertical: 12,
-    paddingLeft: 16,
-    paddingRight: 8,
     borderWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',
     // black at alpha 7/255, 16 down, blur 16
     boxShadow: '0px 16px 16px rgba(0, 0, 0, 0.027)',
   },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16, paddingRight: 8 },
+  pressed: { opacity: 0.85 },
   accent: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
   texts: { flex: 1, marginLeft: 12, marginRight: 4 },
   title: { marginBottom: 2 },
