@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Socket } from 'node:net';
 import Fastify, {
-  type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions,
+  LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions,
 } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
@@ -89,7 +89,7 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
   const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
     logger: options.logger ?? false,
-    disableRequestLogging: options.requestLine === true,
+    ...(options.requestLine ? { logController: new RequestLines() } : {}),
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     requestTimeout: limits.requestTimeoutMs,
@@ -178,12 +178,6 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     }
     done();
   });
-  if (options.requestLine) {
-    app.addHook('onResponse', (request, reply, done) => {
-      request.log.info(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
-      done();
-    });
-  }
   const allowedOrigins = new Set(options.corsOrigins ?? []);
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && allowedOrigins.has(origin)),
@@ -222,6 +216,17 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     return refuse(reply, 404, 'Alamat tidak ditemukan.');
   });
   return app;
+}
+
+/** One line per request when it is answered: method, path without the query, status and time. */
+class RequestLines extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
+    const line = `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`;
+    if (error) reply.log.error(line);
+    else reply.log.info(line);
+  }
 }
 
 function isApiPath(url: string): boolean {

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration, type MigrationProvider, type ColumnDefinitionBuilder } from 'kysely';
+import { hardeningMigrations } from './hardeningMigrations';
 
 export type DialectKind = 'sqlite' | 'postgres';
 
@@ -205,8 +206,8 @@ export function migrationProvider(kind: DialectKind): MigrationProvider {
   return {
     async getMigrations(): Promise<Record<string, Migration>> {
       return kind === 'postgres'
-        ? { '0001_initial': initial(kind), '0002_estate_version': estateVersion }
-        : { '0001_initial': initial(kind) };
+        ? { '0001_initial': initial(kind), '0002_estate_version': estateVersion, ...hardeningMigrations(kind) }
+        : { '0001_initial': initial(kind), ...hardeningMigrations(kind) };
     },
   };
 }

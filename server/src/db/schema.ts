@@ -119,6 +119,17 @@ export interface RateHitTable {
   bucket: string;
   window_start: number;
   hits: number;
+  /** Milliseconds; when `hits` last grew. */
+  last_at: Generated<number>;
+}
+
+export interface DuesPostingTable {
+  id_perumahan: number;
+  pembayaran_thn: string;
+  pembayaran_bln: number;
+  putaran: number;
+  posted_by: number;
+  posted_at: string;
 }
 
 /** PostgreSQL only; kept by triggers. */
@@ -142,5 +153,6 @@ export interface Database {
   push_outbox: OutboxTable;
   recovery_check: RecoveryCheckTable;
   rate_hit: RateHitTable;
+  dues_posting: DuesPostingTable;
   estate_version: EstateVersionTable;
 }

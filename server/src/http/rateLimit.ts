@@ -4,22 +4,47 @@ import type { Database } from '../db/schema';
 export interface LimitRule {
   max: number;
   windowMs: number;
+  /**
+   * After this many counted attempts, each further one must wait twice as long as the one before (1 s, 2 s, 4 s,
+   * up to about 17 minutes) since the last.
+   */
+  delayAfter?: number;
 }
 
 export interface Limits {
+  /** Failed sign-ins of one account from one address: slows a guesser, never the owner on his own phone. */
+  loginPerPair: LimitRule;
+  /** Failed sign-ins from one address across accounts: a household or an estate shares one address. */
   loginPerAddress: LimitRule;
+  /** Failed sign-ins of one account from anywhere: the ceiling against guesses spread over many addresses. */
   loginPerAccount: LimitRule;
+  recoveryPerPair: LimitRule;
   recoveryPerAddress: LimitRule;
   recoveryPerNik: LimitRule;
 }
 
 export const DEFAULT_LIMITS: Limits = {
-  // Only failed sign-ins count, so a busy household or the demo is never locked out.
-  loginPerAddress: { max: 30, windowMs: 10 * 60_000 },
-  loginPerAccount: { max: 10, windowMs: 15 * 60_000 },
+  loginPerPair: { max: 10, windowMs: 15 * 60_000, delayAfter: 3 },
+  loginPerAddress: { max: 100, windowMs: 10 * 60_000 },
+  loginPerAccount: { max: 100, windowMs: 60 * 60_000 },
+  recoveryPerPair: { max: 5, windowMs: 15 * 60_000, delayAfter: 2 },
   recoveryPerAddress: { max: 10, windowMs: 15 * 60_000 },
-  recoveryPerNik: { max: 5, windowMs: 15 * 60_000 },
+  recoveryPerNik: { max: 30, windowMs: 60 * 60_000 },
 };
+
+export interface Attempt {
+  bucket: string;
+  rule: LimitRule;
+  /** A success clears this counter's earlier failures too (the owner proved himself), not only its own count. */
+  clearOnSuccess?: boolean;
+}
+
+/** Attempts counted before the work; a success hands its count back. */
+export interface Reservation {
+  release(): Promise<void>;
+}
+
+const MAX_DOUBLINGS = 10;
 
 /**
  * Fixed-window counters kept in the database, so that several server
@@ -47,15 +72,90 @@ export class RateLimiter {
 
   async hit(bucket: string, rule: LimitRule): Promise<number> {
     const start = this.windowStart(rule);
+    const at = this.now().getTime();
     const row = await this.db.insertInto('rate_hit')
-      .values({ bucket, window_start: start, hits: 1 })
-      .onConflict((oc) => oc.columns(['bucket', 'window_start']).doUpdateSet({ hits: sql`rate_hit.hits + 1` }))
+      .values({ bucket, window_start: start, hits: 1, last_at: at })
+      .onConflict((oc) => oc.columns(['bucket', 'window_start']).doUpdateSet({ hits: sql`rate_hit.hits + 1`, last_at: at }))
       .returning('hits')
       .executeTakeFirstOrThrow();
-    if (++this.sinceCleanup >= 500) {
-      this.sinceCleanup = 0;
-      await this.db.deleteFrom('rate_hit').where('window_start', '<', start - 24 * 3600_000).execute();
-    }
+    await this.cleanup(start);
     return row.hits;
   }
+
+  /**
+   * Counts one attempt on every bucket before the work is done, or none when any bucket is full or still waiting
+   * out its delay. Each count is one statement that checks and adds together, so concurrent attempts, from this
+   * instance or another, cannot all slip under the limit.
+   */
+  async reserve(attempts: readonly Attempt[]): Promise<Reservation | null> {
+    const taken: { bucket: string; start: number; clear: boolean }[] = [];
+    for (const attempt of attempts) {
+      const start = this.windowStart(attempt.rule);
+      if (!(await this.take(attempt.bucket, start, attempt.rule))) {
+        await this.giveBack(taken.map((t) => ({ ...t, clear: false })));
+        return null;
+      }
+      taken.push({ bucket: attempt.bucket, start, clear: attempt.clearOnSuccess === true });
+    }
+    if (taken[0]) await this.cleanup(taken[0].start);
+    let released = false;
+    return {
+      release: async () => {
+        if (released) return;
+        released = true;
+        await this.giveBack(taken);
+      },
+    };
+  }
+
+  private async take(bucket: string, start: number, rule: LimitRule): Promise<boolean> {
+    const at = this.now().getTime();
+    const free = rule.delayAfter ?? Number.MAX_SAFE_INTEGER;
+    // Milliseconds the attempt after `hits` counted ones has to wait since the last.
+    const wait = rule.delayAfter === undefined
+      ? sql`0`
+      : sql`case when rate_hit.hits < ${free} then 0
+          when rate_hit.hits - ${free} >= ${MAX_DOUBLINGS} then ${(1 << MAX_DOUBLINGS) * 1000}
+          else (1 << (rate_hit.hits - ${free})) * 1000 end`;
+    const row = await this.db.insertInto('rate_hit')
+      .values({ bucket, window_start: start, hits: 1, last_at: at })
+      .onConflict((oc) => oc.columns(['bucket', 'window_start'])
+        .doUpdateSet({ hits: sql`rate_hit.hits + 1`, last_at: at })
+        .where(sql<boolean>`rate_hit.hits < ${rule.max} and rate_hit.last_at + ${wait} <= ${at}`))
+      .returning('hits')
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  private async giveBack(taken: readonly { bucket: string; start: number; clear: boolean }[]): Promise<void> {
+    for (const t of taken) {
+      const row = this.db.updateTable('rate_hit').where('bucket', '=', t.bucket).where('window_start', '=', t.start);
+      if (t.clear) await row.set({ hits: 0, last_at: 0 }).execute();
+      else await row.set({ hits: sql`case when hits > 0 then hits - 1 else 0 end` }).execute();
+    }
+  }
+
+  private async cleanup(start: number): Promise<void> {
+    if (++this.sinceCleanup < 500) return;
+    this.sinceCleanup = 0;
+    await this.db.deleteFrom('rate_hit').where('window_start', '<', start - 24 * 3600_000).execute();
+  }
+}
+
+/** A sign-in of `account` from `address`: the pair first, so a refused guess counts nowhere else. */
+export function signInAttempts(limits: Limits, account: string, address: string): Attempt[] {
+  return [
+    { bucket: `login-pair:${account}|${address}`, rule: limits.loginPerPair, clearOnSuccess: true },
+    { bucket: `login-acct:${account}`, rule: limits.loginPerAccount },
+    { bucket: `login-ip:${address}`, rule: limits.loginPerAddress },
+  ];
+}
+
+/** A step of password recovery ("checknik" or "recover") for `nik` from `address`. */
+export function recoveryAttempts(limits: Limits, step: string, nik: string, address: string): Attempt[] {
+  return [
+    { bucket: `${step}-pair:${nik}|${address}`, rule: limits.recoveryPerPair },
+    { bucket: `${step}-nik:${nik}`, rule: limits.recoveryPerNik },
+    { bucket: `${step}-ip:${address}`, rule: limits.recoveryPerAddress },
+  ];
 }

@@ -60,12 +60,17 @@ describe('recovery rate limits', () => {
   });
   after(async () => { await h.close(); });
 
-  it('limits NIK checks per NIK across addresses and per address across NIKs', async () => {
+  it('limits failed NIK checks per NIK across addresses and per address across NIKs, never the owner\'s found NIK', async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 4; i++) {
-      statuses.push((await h.call('POST', '/api/warga/checknik', { body: { nik: '3201010101900002' }, ip: `10.2.0.${i}` })).statusCode);
+      statuses.push((await h.call('POST', '/api/warga/checknik', { body: { nik: '999000111' }, ip: `10.2.0.${i}` })).statusCode);
     }
-    assert.deepEqual(statuses, [200, 200, 200, 429]);
+    assert.deepEqual(statuses, [404, 404, 404, 429]);
+    const owner: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      owner.push((await h.call('POST', '/api/warga/checknik', { body: { nik: '3201010101900002' }, ip: `10.2.1.${i}` })).statusCode);
+    }
+    assert.deepEqual(owner, [200, 200, 200, 200]);
     const guesses: number[] = [];
     for (let i = 0; i < 6; i++) {
       guesses.push((await h.call('POST', '/api/warga/checknik', { body: { nik: `77700${i}` }, ip: '10.3.0.1' })).statusCode);

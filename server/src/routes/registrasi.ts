@@ -8,6 +8,7 @@ import { decoyHash, hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '..
 import { signSession } from '../auth/token';
 import { badRequest, conflict, forbidden, HttpError, tooManyRequests } from '../http/errors';
 import { parseWith } from '../http/validate';
+import { recoveryAttempts, signInAttempts } from '../http/rateLimit';
 import {
   findUserByEmail, isUniqueViolation, levelId, normaliseEmail, sessionUserOf, userLevelOf,
 } from '../domain/users';
@@ -27,19 +28,15 @@ export function registrasiRoutes(ctx: AppContext): FastifyPluginAsync {
       const email = normaliseEmail(body.email);
       const ip = address(request);
       const { limits, limiter } = ctx;
-      if (await limiter.exceeded(`login-ip:${ip}`, limits.loginPerAddress)
-        || await limiter.exceeded(`login-acct:${email}`, limits.loginPerAccount)) {
-        throw tooManyRequests('Terlalu banyak percobaan login. Silahkan coba lagi nanti.');
-      }
+      // Counted before the password is checked: concurrent guesses cannot all pass a limit read beforehand.
+      const attempt = await limiter.reserve(signInAttempts(limits, email, ip));
+      if (!attempt) throw tooManyRequests('Terlalu banyak percobaan login. Silahkan coba lagi nanti.');
       const user = await findUserByEmail(ctx.db, email);
       const ok = user
         ? await verifyPassword(user.password_hash, body.password)
         : (await verifyPassword(await decoyHash(), body.password), false);
-      if (!user || !ok) {
-        await limiter.hit(`login-ip:${ip}`, limits.loginPerAddress);
-        await limiter.hit(`login-acct:${email}`, limits.loginPerAccount);
-        throw new HttpError(401, 'Email atau password salah.');
-      }
+      if (!user || !ok) throw new HttpError(401, 'Email atau password salah.');
+      await attempt.release();
       if (user.is_active !== 1) throw forbidden('Akun anda tidak aktif. Silahkan hubungi pengurus.');
       const token = await signSession(ctx.secret, sessionUserOf(user), userLevelOf(user), ctx.now());
       return { token };
@@ -106,12 +103,8 @@ export function registrasiRoutes(ctx: AppContext): FastifyPluginAsync {
       const body = parseWith(changePasswordRequestSchema, request.body);
       const ip = address(request);
       const { limits, limiter } = ctx;
-      if (await limiter.exceeded(`recover-ip:${ip}`, limits.recoveryPerAddress)
-        || await limiter.exceeded(`recover-nik:${body.nik}`, limits.recoveryPerNik)) {
-        throw tooManyRequests();
-      }
-      await limiter.hit(`recover-ip:${ip}`, limits.recoveryPerAddress);
-      await limiter.hit(`recover-nik:${body.nik}`, limits.recoveryPerNik);
+      const attempt = await limiter.reserve(recoveryAttempts(limits, 'recover', body.nik, ip));
+      if (!attempt) throw tooManyRequests();
       if (body.password.length < MIN_PASSWORD_LENGTH) {
         throw badRequest(`Password minimal ${MIN_PASSWORD_LENGTH} karakter.`);
       }
@@ -143,6 +136,7 @@ export function registrasiRoutes(ctx: AppContext): FastifyPluginAsync {
         body: 'Kata sandi akun anda baru saja diubah. Jika bukan anda, segera hubungi pengurus.',
         data: { tipe: 'Akun', id: '' },
       });
+      await attempt.release();
       return { msg: 'Password berhasil diubah.' };
     });
   };

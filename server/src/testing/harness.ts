@@ -21,6 +21,10 @@ export const EMAIL = {
 } as const;
 
 const GENEROUS = { max: 10_000, windowMs: 60_000 };
+const GENEROUS_LIMITS: Limits = {
+  loginPerPair: GENEROUS, loginPerAddress: GENEROUS, loginPerAccount: GENEROUS,
+  recoveryPerPair: GENEROUS, recoveryPerAddress: GENEROUS, recoveryPerNik: GENEROUS,
+};
 
 export interface Harness extends Runtime {
   /** Moves the server's clock. */
@@ -53,10 +57,7 @@ export async function startHarness(options: {
     now: () => clock.now,
     logger: options.logger ?? false,
     connectionLimits: options.connectionLimits,
-    limits: {
-      loginPerAddress: GENEROUS, loginPerAccount: GENEROUS, recoveryPerAddress: GENEROUS, recoveryPerNik: GENEROUS,
-      ...options.limits,
-    },
+    limits: { ...GENEROUS_LIMITS, ...options.limits },
   });
   if (options.seed !== false) await seedDemo(runtime.ctx, PASSWORD);
   const tokens = new Map<string, string>();
