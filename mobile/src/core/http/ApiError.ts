@@ -15,4 +15,7 @@ export class ApiError extends Error {
     super(message);
     this.name = 'ApiError';
   }
+
+  /** Set when the app already told the user and acted (a session that ended): no second toast. */
+  reported = false;
 }

@@ -19,6 +19,11 @@ export interface HttpClientConfig {
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
   fetch?: typeof fetch;
+  /**
+   * Told of every 401 with the request's Authorization header; true when it dealt with the refusal
+   * itself, so that the failure is not reported again.
+   */
+  onUnauthorised?: (authorization: string | undefined, answer: HttpAnswer) => boolean;
 }
 
 const DEFAULT_HEADERS = { 'Content-Type': 'application/json' };
@@ -135,7 +140,11 @@ export class HttpClient {
 
       const answer = { status: response.status, body: decodeBody(text) };
       if (answer.status >= 200 && answer.status <= 299) return answer;
-      throw new ApiError('badStatus', `The server answered ${answer.status}`, answer);
+      const error = new ApiError('badStatus', `The server answered ${answer.status}`, answer);
+      if (answer.status === 401 && this.config.onUnauthorised?.(options.headers?.Authorization, answer) === true) {
+        error.reported = true;
+      }
+      throw error;
     } finally {
       options.signal?.removeEventListener('abort', cancel);
     }

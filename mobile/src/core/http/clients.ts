@@ -1,4 +1,5 @@
 import { envRequire } from '../../app/env/EnvConfig';
+import { endSessionOnRefusal } from '../session/sessionEnd';
 import { HttpClient } from './HttpClient';
 
 export type ApiClient = HttpClient;
@@ -9,7 +10,7 @@ let forecast: HttpClient | null = null;
 
 /** The backend's client, made on first use from `BASE_URL`. */
 export function apiClient(): ApiClient {
-  api ??= new HttpClient({ baseUrl: envRequire('BASE_URL') });
+  api ??= new HttpClient({ baseUrl: envRequire('BASE_URL'), onUnauthorised: endSessionOnRefusal });
   return api;
 }
 

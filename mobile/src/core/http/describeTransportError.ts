@@ -1,7 +1,8 @@
 import { showToast } from '../../ui/feedback/toast';
 import type { ApiError } from './ApiError';
 
-function messageOf(body: unknown): string | null {
+/** The server's own explanation: a non-empty text "msg" of the answer. */
+export function messageOf(body: unknown): string | null {
   if (typeof body !== 'object' || body === null || !('msg' in body)) return null;
   const msg = (body as { msg: unknown }).msg;
   return typeof msg === 'string' && msg.trim() !== '' ? msg : null;
@@ -9,6 +10,7 @@ function messageOf(body: unknown): string | null {
 
 /** Shows the toast that explains a failed request and hands back `fallback`. */
 export function describeTransportError<T>(error: ApiError, fallback: T): T {
+  if (error.reported) return fallback;
   switch (error.kind) {
     case 'noConnection':
       showToast('Silahkan hubungkan perangkat anda ke jaringan internet dan coba lagi.', 'Connection error!', 'error');
