@@ -1,6 +1,24 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { writeGlyphs } = require('./metro/iconGlyphs');
+
+// Icons added to AppIcon's table since the last build get their code points before Metro reads the sources.
+writeGlyphs();
 
 const config = getDefaultConfig(__dirname);
 // The bundled environment file travels as an asset and is parsed by our own loader.
 config.resolver.assetExts.push('env');
+config.transformer.babelTransformerPath = require.resolve('./metro/transformer');
+
+const ZOD_LOCALES = path.resolve(__dirname, 'metro', 'zodLocales.js');
+const fromZod = /[\\/]node_modules[\\/]zod[\\/]/;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (fromZod.test(context.originModulePath) && /(^|\/)locales\/index(\.c?js)?$/.test(moduleName)) {
+    return { type: 'sourceFile', filePath: ZOD_LOCALES };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -1,7 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { storeGet } from '../core/store/LocalStore';
 import { brightness } from '../platform/brightness';
@@ -17,6 +16,7 @@ import { useAppFonts } from '../ui/theme/fonts';
 import { setCurrentTheme } from '../ui/theme/themeState';
 import { ThemeContext } from '../ui/theme/useAppTheme';
 import { registerRelativeTimeSets } from '../core/relativeTime/formatRelativeTime';
+import { GestureRoot } from './GestureRoot';
 import { RootNavigator } from './RootNavigator';
 import { useThemeScope } from './ThemeScope';
 
@@ -79,13 +79,13 @@ export function AppRoot(): React.JSX.Element {
   const stored = storeGet('theme');
   registerRelativeTimeSets();
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <ScreenSizeProvider>
           <ThemedApp stored={stored} />
         </ScreenSizeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

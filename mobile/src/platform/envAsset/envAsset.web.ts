@@ -1,18 +1,13 @@
-import { Asset } from 'expo-asset';
 import { AssetNotFoundError } from './errors';
 import type { EnvAsset } from './index';
+import bundledText from './webEnvText';
 
 const NAME = 'assets/env/web.env';
 
+// Built into the bundle rather than fetched: the first page need not wait for a second request.
 export const envAsset: EnvAsset = {
   load: async () => {
-    let answer: Response;
-    try {
-      answer = await fetch(Asset.fromModule(require('../../../assets/env/web.env')).uri);
-    } catch (error) {
-      throw new AssetNotFoundError(NAME, error);
-    }
-    if (!answer.ok) throw new AssetNotFoundError(NAME, new Error(`HTTP ${answer.status}`));
-    return answer.text();
+    if (bundledText === null) throw new AssetNotFoundError(NAME);
+    return bundledText;
   },
 };

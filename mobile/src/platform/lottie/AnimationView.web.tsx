@@ -1,9 +1,25 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import lottie from 'lottie-web/build/player/lottie_svg';
 import { animations } from '../../ui/assets';
 import type { AnimationViewProps } from './index';
 import { animationBox } from './size';
+
+type Player = typeof import('lottie-web/build/player/lottie_svg').default;
+
+let player: Promise<Player> | null = null;
+
+// The player is a quarter of a megabyte: it loads as its own chunk when the first animation shows,
+// not with the start pages; a failed download is tried again by the next animation.
+function loadPlayer(): Promise<Player> {
+  player ??= import('lottie-web/build/player/lottie_svg').then(
+    (module) => module.default,
+    (error: unknown) => {
+      player = null;
+      throw error;
+    },
+  );
+  return player;
+}
 
 export function AnimationView({ source, loop, autoPlay, width, height, testID }: AnimationViewProps) {
   const host = useRef<View>(null);
@@ -12,16 +28,29 @@ export function AnimationView({ source, loop, autoPlay, width, height, testID }:
     // react-native-web renders a View as a plain element, which the player draws into
     const container = host.current as unknown as HTMLElement | null;
     if (!container) return undefined;
-    const player = lottie.loadAnimation({
-      container,
-      renderer: 'svg',
-      loop,
-      autoplay: autoPlay,
-      // the player mutates what it is given; the shared registry entry must stay pristine
-      animationData: JSON.parse(JSON.stringify(animations[source])) as object,
-      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-    });
-    return () => player.destroy();
+    let alive = true;
+    let destroy: (() => void) | null = null;
+    loadPlayer().then(
+      (lottie) => {
+        if (!alive) return;
+        const animation = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop,
+          autoplay: autoPlay,
+          // the player mutates what it is given; the shared registry entry must stay pristine
+          animationData: JSON.parse(JSON.stringify(animations[source])) as object,
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
+        destroy = () => animation.destroy();
+      },
+      // Without its player the animation stays an empty box of its size; the page around it still works.
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+      destroy?.();
+    };
   }, [source, loop, autoPlay]);
 
   return <View ref={host} style={animationBox(source, width, height)} testID={testID} accessibilityLabel={source} />;

@@ -1,8 +1,6 @@
 import React from 'react';
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-
-type MaterialName = keyof typeof MaterialIcons.glyphMap;
-type CommunityName = keyof typeof MaterialCommunityIcons.glyphMap;
+import type { CommunityName, MaterialName } from './glyphNames';
+import { MaterialCommunityIcons, MaterialIcons } from './iconSets';
 
 export type IconGlyph = { family: 'material'; name: MaterialName } | { family: 'community'; name: CommunityName };
 
