@@ -35,6 +35,7 @@ function DuesTabBar({ index, onSelect }: { index: number; onSelect: (i: number) 
             key={tab.key}
             testID={`dues-tab-${tab.key}`}
             accessibilityRole="tab"
+            accessibilityLabel={tab.title}
             accessibilityState={{ selected }}
             onPress={() => onSelect(i)}
             style={[styles.tab, { paddingVertical: scaleH(8) }]}
@@ -53,12 +54,18 @@ function DuesTabBar({ index, onSelect }: { index: number; onSelect: (i: number) 
 export function DuesPage(_props: { fromNotification: boolean }): React.JSX.Element {
   const theme = useAppTheme();
   const layout = useWindowDimensions();
-  const [index, setIndex] = useState(0);
-  const renderScene = ({ route }: SceneRendererProps & { route: DuesTab }): React.ReactNode => {
-    // A hidden tab is discarded, so each tab starts afresh when it is shown again.
-    if (route.key !== TABS[index].key) return null;
-    return route.key === 'confirm' ? <PaymentForm /> : <PaymentHistoryTab />;
+  const [index, setIndexState] = useState(0);
+  // Both tabs are drawn, so the neighbour shows while swiping; a tab that is left is made anew,
+  // so it starts afresh when it is shown again.
+  const [visits, setVisits] = useState<Record<DuesTabKey, number>>({ confirm: 0, history: 0 });
+  const setIndex = (next: number): void => {
+    if (next === index) return;
+    const left = TABS[index].key;
+    setVisits((before) => ({ ...before, [left]: before[left] + 1 }));
+    setIndexState(next);
   };
+  const renderScene = ({ route }: SceneRendererProps & { route: DuesTab }): React.ReactNode =>
+    route.key === 'confirm' ? <PaymentForm key={visits.confirm} /> : <PaymentHistoryTab key={visits.history} />;
   return (
     <SafeAreaView testID="dues-page" edges={['top', 'left', 'right', 'bottom']} style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={[styles.appBar, { paddingHorizontal: scaleW(4), backgroundColor: theme.components.topBar.background }]}>

@@ -13,6 +13,7 @@ import { popPage, resetToPage } from '../../ui/navigation/pages';
 import { screenSize } from '../../ui/scale/scale';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { InfoRow } from '../../ui/views/InfoRow';
+import { announcePaymentSent } from './paymentSent';
 import { paymentView } from './paymentView';
 import { proofPhotoUri, showProofPhotoDialog } from './ProofPhotoDialog';
 import type { DuesPayment } from './records';
@@ -102,7 +103,14 @@ export function PaymentDetailPage({ payment, mode }: PaymentDetailPageProps): Re
   );
 
   const submit = useCallback(
-    () => run(() => submitPayment(payment), () => setNotSent(false)),
+    () =>
+      run(
+        () => submitPayment(payment),
+        () => {
+          setNotSent(false);
+          announcePaymentSent();
+        },
+      ),
     [run, payment],
   );
   const validate = (): void => run(() => validatePayment(payment), () => setValidatedHere(true));

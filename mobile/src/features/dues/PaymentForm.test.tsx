@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Image } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeImagePicker } from '../../platform/imagePicker/imagePicker.fake';
@@ -7,9 +7,10 @@ import { closeAllOverlays } from '../../ui/feedback/overlays';
 import { showToast } from '../../ui/feedback/toast';
 import { Dropdown } from '../../ui/forms/Dropdown';
 import { pushPage } from '../../ui/navigation/pages';
+import { PaymentDetailPage, type PaymentDetailPageProps } from './PaymentDetailPage';
 import { NO_PHOTO_MESSAGE, PaymentForm } from './PaymentForm';
 import { PROOF_MAX_SIDE, PROOF_QUALITY } from './proofPhoto';
-import { fakeBackend, ok, signInAs } from './testing/fakeApi';
+import { fakeBackend, ok, refused, signInAs } from './testing/fakeApi';
 import { renderInApp } from './testing/renderInApp';
 
 const mockBackend = fakeBackend();
@@ -160,6 +161,47 @@ describe('"Kirim"', () => {
     expect(push).not.toHaveBeenCalled();
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     expect(screen.getByTestId('proof-photo-image')).toBeTruthy();
+  });
+});
+
+describe('after the detail page sent the payment', () => {
+  // The form stays under the detail page, as on the stack.
+  let openDetail: (props: PaymentDetailPageProps) => void = () => undefined;
+  function FormUnderDetail(): React.JSX.Element {
+    const [detail, setDetail] = useState<PaymentDetailPageProps | null>(null);
+    openDetail = setDetail;
+    return (
+      <>
+        <PaymentForm />
+        {detail !== null && <PaymentDetailPage {...detail} />}
+      </>
+    );
+  }
+
+  it.each<[string, boolean]>([
+    ['a refused payment keeps every field for "Ulangi" or a correction', false],
+    ['a payment that went through empties the form, photo included', true],
+  ])('%s', async (_name, accepted) => {
+    push.mockImplementation(((_kind: unknown, _route: unknown, params: PaymentDetailPageProps) => openDetail(params)) as never);
+    mockBackend.on('/api/konfirmasi/add', accepted ? ok() : refused());
+    renderInApp(<FormUnderDetail />);
+    await waitFor(() => expect(screen.UNSAFE_getByType(Dropdown).props.items).toHaveLength(2));
+    await attachPhoto();
+    chooseType('J2');
+    await chooseDay(15);
+    await chooseMonth(2025, 7);
+    fireEvent.changeText(screen.getByTestId('payment-note'), 'transfer BCA');
+    fireEvent.press(screen.getByTestId('payment-submit'));
+    await screen.findByTestId(accepted ? 'payment-done' : 'payment-retry');
+
+    const filled = [
+      screen.queryByTestId('proof-photo-image') !== null,
+      screen.UNSAFE_getByType(Dropdown).props.value !== undefined,
+      screen.getByTestId('payment-month').props.accessibilityValue.text !== '',
+      screen.getByTestId('payment-note').props.value !== '',
+    ];
+    expect(filled).toEqual(accepted ? [false, false, false, false] : [true, true, true, true]);
+    push.mockReset();
   });
 });
 

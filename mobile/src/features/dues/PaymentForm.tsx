@@ -21,6 +21,7 @@ import { ProofPhotoBox } from './ProofPhotoBox';
 import { showProofPhotoDialog } from './ProofPhotoDialog';
 import { showProofSourceSheet } from './ProofSourceSheet';
 import { duesTypeLabel, type DuesPayment, type DuesType } from './records';
+import { onPaymentSent } from './paymentSent';
 import { fetchDuesTypes } from './repository';
 
 export const NO_PHOTO_MESSAGE = 'Anda belum menyertakan bukti pembayaran';
@@ -54,6 +55,23 @@ export function PaymentForm(): React.JSX.Element {
   useEffect(() => {
     load(fetchDuesTypes, [], (received) => setTypes((list) => [...list, ...received]));
   }, [load]);
+
+  // Back from a payment that went through must not offer the same payment, photo included, again.
+  useEffect(
+    () =>
+      onPaymentSent(() => {
+        setTypeId('');
+        setDate('');
+        setMonthText('');
+        setMonth(0);
+        setYear('');
+        setPhoto(null);
+        setPhotoError('');
+        setNote('');
+        setErrors({});
+      }),
+    [],
+  );
 
   const chooseDate = async (): Promise<void> => {
     const picked = await pickDate({ initial: new Date(), first: new Date(2010, 0, 1), last: new Date(2101, 0, 1) });
