@@ -19,9 +19,13 @@ export type TreasuryList = z.infer<typeof treasuryListSchema>;
 export const treasuryListAnswerSchema = dataEnvelope(treasuryListSchema);
 export type TreasuryListAnswer = z.infer<typeof treasuryListAnswerSchema>;
 
-export const duesPostRequestSchema = treasuryPeriodRequestSchema;
-export type DuesPostRequest = TreasuryPeriodRequest;
-export const duesPostRequestKeys = treasuryPeriodRequestKeys;
+/**
+ * Posting a month that was posted already changes nothing and answers as done; "ulang": true asks for
+ * another reminder round to the residents who have still not paid.
+ */
+export const duesPostRequestSchema = treasuryPeriodRequestSchema.extend({ ulang: z.boolean().optional() });
+export type DuesPostRequest = z.infer<typeof duesPostRequestSchema>;
+export const duesPostRequestKeys = ['bln', 'thn', 'ulang'] as const;
 
 /** A personal reminder to one resident who has not paid; "id" is a JSON number. */
 export const remindResidentRequestSchema = z.object({

@@ -24,12 +24,10 @@ export function unpaidResidentsQuery(db: Kysely<Database>, p: Period) {
     .where('u.id_perumahan', '=', p.estate)
     .where('l.nama_user_lvl', '=', LEVEL.resident)
     .where('u.is_active', '=', 1)
-    .where((eb) => eb.not(eb.exists(
-      eb.selectFrom('konfirmasi_pembayaran as k').select('k.id')
-        .whereRef('k.id_user', '=', 'u.id')
-        .where('k.pembayaran_thn', '=', p.year)
-        .where('k.pembayaran_bln', '=', p.month),
-    )));
+    // The month's payers read once (one pass over an index), not looked up again for every resident.
+    .where('u.id', 'not in', (eb) => eb.selectFrom('konfirmasi_pembayaran as k').select('k.id_user')
+      .where('k.pembayaran_thn', '=', p.year)
+      .where('k.pembayaran_bln', '=', p.month));
 }
 
 export async function unpaidList(db: Kysely<Database>, p: Period): Promise<TreasuryList> {
@@ -57,5 +55,6 @@ export async function paymentList(db: Kysely<Database>, p: Period, state: Paymen
     ? await ordered.select('k.bukti_pembayaran').execute()
     : await ordered.execute();
   const data = rows.map(paymentJson);
-  return { data, total: data.length };
+  // The rows are payments, the total is residents: one who paid two dues types counts once.
+  return { data, total: new Set(rows.map((r) => r.id_user)).size };
 }

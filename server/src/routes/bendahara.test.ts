@@ -24,7 +24,7 @@ describe('treasurer lists, posting and reminders', () => {
     const [unpaid, paid, pending, valid] = await Promise.all(
       ['databelumiuran', 'datasdhbayariuran', 'datablmkonfirmasi', 'datasdhkonfirmasi'].map((p) => list(p)));
     assert.ok(unpaid.total > 0 && pending.total > 0 && valid.total > 0);
-    assert.equal(paid.total, pending.total + valid.total);
+    assert.equal(paid.data.length, pending.data.length + valid.data.length);
     const unpaidNiks = new Set(unpaid.data.map((r) => r.nik));
     assert.ok(paid.data.every((p) => !unpaidNiks.has(p.nik)));
     assert.ok(pending.data.every((p) => p.is_valid === 0 && typeof p.bukti_pembayaran === 'string'));
@@ -33,6 +33,48 @@ describe('treasurer lists, posting and reminders', () => {
     assert.deepEqual(Object.keys(row).sort(), ['blok', 'id', 'nama', 'nik', 'no_rumah']);
     // Treasurer, admin and guards are not residents who owe dues.
     assert.ok(!unpaid.data.some((r) => r.nama === 'Slamet Riyadi' || r.nama === 'Siti Rahmawati'));
+  });
+
+  it('counts residents in every total, so that unpaid and paid add up to the residents who owe', async () => {
+    const other = { bln: '2', thn: String(Number(period.thn) + 1) };
+    const [dues1, dues2] = await h.ctx.db.selectFrom('jenis_iuran').select(['id_jenis_iuran', 'harga']).orderBy('id_jenis_iuran').limit(2).execute();
+    assert.ok(dues1 && dues2, 'the demo has two dues types');
+    const residents = (await list('databelumiuran', other)).data;
+    const owing = residents.length;
+    const [twice, once] = residents;
+    const payment = (id_user: number, d: { id_jenis_iuran: number; harga: number }, is_valid: number) => ({
+      id_user, id_jenis_iuran: d.id_jenis_iuran, harga: d.harga, tgl_pembayaran: `${other.thn}-02-01`,
+      pembayaran_bln: 2, pembayaran_thn: other.thn, bukti_pembayaran: Buffer.from([0xff, 0xd8, 0xff]),
+      keterangan: '', is_valid, created_at: h.clock.now.toISOString(), validated_by: null, validated_at: null,
+    });
+    await h.ctx.db.insertInto('konfirmasi_pembayaran').values([
+      payment(twice!.id!, dues1, 1), payment(twice!.id!, dues2, 0), payment(once!.id!, dues1, 0),
+    ]).execute();
+    const [unpaid, paid, pending, valid] = await Promise.all(
+      ['databelumiuran', 'datasdhbayariuran', 'datablmkonfirmasi', 'datasdhkonfirmasi'].map((p) => list(p, other)));
+    assert.deepEqual([unpaid.total, paid.total, pending.total, valid.total], [owing - 2, 2, 2, 1]);
+    assert.deepEqual([paid.data.length, pending.data.length, valid.data.length], [3, 2, 1], 'the rows stay payments');
+    assert.equal(unpaid.total + paid.total, owing);
+  });
+
+  it('posts a month once, however often and however concurrently it is sent, unless a later round is asked for', async () => {
+    const month = { bln: '5', thn: String(Number(period.thn) + 1) };
+    const inputLogs = async () => (await h.ctx.db.selectFrom('log').select('id_user').where('tipe', '=', 'Input')
+      .where('title_log', 'like', '%Mei%').execute()).length;
+    const owing = (await list('databelumiuran', month)).total;
+    const outbox = async () => (await h.ctx.db.selectFrom('push_outbox').select('id').execute()).length;
+    const pushesBefore = await outbox();
+    const answers = await Promise.all(Array.from({ length: 4 }, () => h.call('POST', '/api/bendahara/postingiuran', { token, body: month })));
+    assert.deepEqual(answers.map((a) => a.statusCode), [200, 200, 200, 200]);
+    assert.equal(answers.filter((a) => /sudah diposting sebelumnya/.test(a.json().msg)).length, 3);
+    assert.equal(await inputLogs(), owing);
+    const later = await h.call('POST', '/api/bendahara/postingiuran', { token, body: month });
+    assert.match(later.json().msg, /sudah diposting sebelumnya/);
+    assert.equal(await inputLogs(), owing);
+    assert.equal(await outbox(), pushesBefore + 1, 'one push for the one posting');
+    const round = await h.call('POST', '/api/bendahara/postingiuran', { token, body: { ...month, ulang: true } });
+    assert.match(round.json().msg, /diposting ke \d+ warga/);
+    assert.equal(await inputLogs(), 2 * owing);
   });
 
   it('refuses an unknown month or a year that is not four digits', async () => {

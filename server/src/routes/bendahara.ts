@@ -45,12 +45,24 @@ export function bendaharaRoutes(ctx: AppContext): FastifyPluginAsync {
       const text = `Iuran bulan ${label} sudah diposting. Silahkan lakukan pembayaran.`;
       const at = ctx.now();
       const count = await ctx.db.transaction().execute(async (trx) => {
+        const last = await trx.selectFrom('dues_posting').select((eb) => eb.fn.max('putaran').as('putaran'))
+          .where('id_perumahan', '=', p.estate).where('pembayaran_thn', '=', p.year).where('pembayaran_bln', '=', p.month)
+          .executeTakeFirst();
+        const round = Number(last?.putaran ?? 0) + 1;
+        if (round > 1 && body.ulang !== true) return null;
+        // The round's key decides between concurrent postings: the second waits for the first and then finds it taken.
+        const claimed = await trx.insertInto('dues_posting').values({
+          id_perumahan: p.estate, pembayaran_thn: p.year, pembayaran_bln: p.month, putaran: round,
+          posted_by: session.userId, posted_at: at.toISOString(),
+        }).onConflict((oc) => oc.doNothing()).returning('putaran').executeTakeFirst();
+        if (!claimed) return null;
         const unpaid = await unpaidResidentsQuery(trx, p).execute();
         await writeLogs(trx, unpaid.map((r) => ({
           id_user: r.id, tipe: 'Input', title_log: `Tagihan iuran ${label}`, log: text,
         })), at, ctx.timeZone);
         return unpaid.length;
       });
+      if (count === null) return { msg: `Iuran bulan ${label} sudah diposting sebelumnya.` };
       await ctx.push.toTopic('payment', { title: `Tagihan iuran ${label}`, body: text, data: { tipe: 'Input', id: '' } });
       return { msg: `Iuran bulan ${label} diposting ke ${count} warga.` };
     });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
+import pg from 'pg';
 import type { FastifyServerOptions, LightMyRequestResponse } from 'fastify';
 import { readConfig } from '../config';
 import { openDatabase, type DatabaseHandle } from '../db/database';
@@ -49,7 +50,8 @@ export async function startHarness(options: {
   const location = pgUrl
     ? { databaseUrl: pgUrl, pgSchema: schema }
     : { sqliteFile: path.join(dataDir, 'test.sqlite') };
-  const handle = await openDatabase(location);
+  const open = () => (pgUrl ? whileNoSchemaIsDropped(pgUrl, () => openDatabase(location)) : openDatabase(location));
+  const handle = await open();
   const clock = { now: options.now ?? new Date() };
   const config = { ...readConfig({ DATA_DIR: dataDir, TZ: 'Asia/Jakarta' }), webRoot: options.webRoot };
   const runtime = await createRuntime(config, {
@@ -73,7 +75,7 @@ export async function startHarness(options: {
         remoteAddress: opts.ip ?? '127.0.0.1',
       });
     },
-    secondConnection: () => openDatabase(location),
+    secondConnection: open,
     async token(email, password = PASSWORD) {
       const key = `${email}\n${password}`;
       const known = tokens.get(key);
@@ -86,12 +88,35 @@ export async function startHarness(options: {
     },
     async close() {
       await runtime.app.close();
-      if (pgUrl) await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(handle.db);
+      if (pgUrl) {
+        await handle.db.transaction().execute(async (trx) => {
+          await sql`select pg_advisory_xact_lock(${SCHEMA_LOCK})`.execute(trx);
+          await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(trx);
+        });
+      }
       await handle.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
   return harness;
+}
+
+/**
+ * Kysely's migrator looks for its tables through catalog functions that resolve every schema of the database by
+ * name; a schema that another test file drops in the middle of that scan fails it with 'schema "t_…" does not
+ * exist'. Opening (which migrates) holds this lock shared, dropping holds it alone.
+ */
+const SCHEMA_LOCK = 7_216_016;
+
+async function whileNoSchemaIsDropped<T>(url: string, work: () => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query('select pg_advisory_lock_shared($1)', [SCHEMA_LOCK]);
+    return await work();
+  } finally {
+    await client.end();
+  }
 }
 
 /** The payload of a JWT, read without checking it. */
