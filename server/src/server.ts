@@ -8,6 +8,7 @@ import { loadSecret } from './auth/secret';
 import { DEFAULT_LIMITS, RateLimiter, type Limits } from './http/rateLimit';
 import type { ConnectionLimits } from './http/connections';
 import { firebasePush, outboxPush, type Push } from './push/push';
+import { streamRoutes } from './streams/routes';
 
 export interface Runtime {
   app: FastifyInstance;
@@ -53,6 +54,8 @@ export async function createRuntime(config: Config, overrides: RuntimeOverrides 
     connectionLimits: overrides.connectionLimits,
     logger: overrides.logger ?? loggerOptions(config.logLevel, config.prettyLog),
   });
+  // The camera streams answer in multipart, not in the JSON envelope, so they sit beside the API's own routes.
+  await app.register(streamRoutes(ctx), { prefix: '/api/streams' });
   return {
     app,
     ctx,

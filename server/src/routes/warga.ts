@@ -7,6 +7,7 @@ import { badRequest, forbidden } from '../http/errors';
 import { parseWith } from '../http/validate';
 import { localMoment } from '../domain/clock';
 import { checkNik } from './recovery';
+import { cameraAddress } from '../streams/synthetic';
 
 export function wargaRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
@@ -57,11 +58,15 @@ export function wargaRoutes(ctx: AppContext): FastifyPluginAsync {
       }
       let query = ctx.db.selectFrom('cctv as c')
         .innerJoin('blok as b', 'b.id_blok', 'c.id_blok')
-        .select(['b.nama_blok', 'c.url', 'c.is_active'])
+        .select(['c.id_cctv', 'b.nama_blok', 'c.url', 'c.is_active'])
         .where('b.id_perumahan', '=', Number(session.user.id_perumahan));
       if (body.blok !== '') query = query.where('b.nama_blok', '=', body.blok);
       const rows = await query.orderBy('b.nama_blok').orderBy('c.id_cctv').execute();
-      return { data: rows.map((r) => ({ nama_blok: r.nama_blok, url: r.url, is_active: String(r.is_active) })) };
+      const data = [];
+      for (const r of rows) {
+        data.push({ nama_blok: r.nama_blok, url: await cameraAddress(ctx, session, r), is_active: String(r.is_active) });
+      }
+      return { data };
     });
   };
 }

@@ -7,6 +7,7 @@ import { hashPassword } from '../auth/password';
 import { localMoment, localStamp, monthName } from '../domain/clock';
 import { writeLogs } from '../domain/messages';
 import { bannerPng, receiptPng } from './png';
+import { seedDemoCameras } from './cameraDemo';
 
 export const DEMO_ACCOUNTS = [
   { email: 'warga@demo.rukunara.id', level: LEVEL.resident },
@@ -200,13 +201,7 @@ async function fill(trx: Transaction<Database>, ctx: AppContext, passwordHash: s
   await trx.updateTable('log').set({ is_read: 1 }).where('id_user', '=', residents[0]!)
     .where('log_date', '<', localStamp(new Date(now.getTime() - 10 * 86_400_000), tz)).execute();
 
-  for (const [name, id] of blocks) {
-    const slug = name.toLowerCase();
-    await trx.insertInto('cctv').values([
-      { id_blok: id, url: `https://cctv.demo.rukunara.id/blok-${slug}/gerbang.m3u8`, is_active: 1 },
-      { id_blok: id, url: `rtsp://cctv.demo.rukunara.id:554/blok-${slug}/taman`, is_active: name === 'C' ? 0 : 1 },
-    ]).execute();
-  }
+  await seedDemoCameras(trx, blocks);
 
   // The demo guard's year so far (today left open for the demo), and a colleague on shift now.
   const attendance = [];
