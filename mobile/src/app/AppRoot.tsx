@@ -18,6 +18,7 @@ import { ThemeContext } from '../ui/theme/useAppTheme';
 import { registerRelativeTimeSets } from '../core/relativeTime/formatRelativeTime';
 import { GestureRoot } from './GestureRoot';
 import { RootNavigator } from './RootNavigator';
+import { preloadSignedInPages } from './screens';
 import { useThemeScope } from './ThemeScope';
 
 /** Absent: the platform's brightness; "dark": dark; any other word: light. */
@@ -52,6 +53,10 @@ function ThemedApp({ stored }: { stored: string | undefined }): React.JSX.Elemen
   setCurrentTheme(theme);
 
   useEffect(() => channel.listen(setTheme), [channel]);
+  // A stored session most likely opens a shell after the splash: its code downloads during the fade.
+  useEffect(() => {
+    if (storeGet('token') !== undefined) preloadSignedInPages();
+  }, []);
   useEffect(() => (Platform.OS === 'web' && typeof window !== 'undefined' ? installWebBack(window) : undefined), []);
   useEffect(() => {
     statusBar.setStyle(theme.brightness === 'dark');

@@ -4,21 +4,23 @@ import { lazyPage } from './lazyPage';
 import { SplashScreen } from './splash/SplashScreen';
 import { OnboardingScreen } from './onboarding/OnboardingScreen';
 import { AccountScreen } from '../features/accounts/AccountScreen';
+import { PasswordRecoveryPage } from '../features/accounts/PasswordRecoveryPage';
 
-// The first road (splash, onboarding, sign-in) is in the start bundle; every other page is its own
-// chunk, fetched when it is first opened or preloaded. A new page is declared the same way.
-const MainShell = lazyPage(() => import('./shells/MainShell'), 'MainShell');
-const SecurityShell = lazyPage(() => import('./shells/SecurityShell'), 'SecurityShell');
-const PasswordRecoveryPage = lazyPage(() => import('../features/accounts/PasswordRecoveryPage'), 'PasswordRecoveryPage');
-const NotAvailableStandalonePage = lazyPage(() => import('../ui/views/NotAvailablePage'), 'NotAvailableStandalonePage');
-const DuesPage = lazyPage(() => import('../features/dues/DuesPage'), 'DuesPage');
-const PaymentDetailPage = lazyPage(() => import('../features/dues/PaymentDetailPage'), 'PaymentDetailPage');
-const AnnouncementDetailPage = lazyPage(() => import('../features/announcements/AnnouncementDetailPage'), 'AnnouncementDetailPage');
-const AnnouncementListPage = lazyPage(() => import('../features/announcements/AnnouncementListPage'), 'AnnouncementListPage');
-const MessageLogScreen = lazyPage(() => import('../features/notifications/MessageLogScreen'), 'MessageLogScreen');
-const ResidentListPage = lazyPage(() => import('../features/treasury/ResidentListPage'), 'ResidentListPage');
-const BlockCctvPage = lazyPage(() => import('../features/cctv/BlockCctvPage'), 'BlockCctvPage');
-const CameraViewerPage = lazyPage(() => import('../features/cctv/CameraViewerPage'), 'CameraViewerPage');
+// The first road (splash, onboarding, sign-in, recovery) is in the start bundle; the pages behind the
+// sign-in come as one chunk (see signedInPages.ts), fetched when the first of them opens or is preloaded.
+// A new page behind the sign-in is exported there and declared here the same way.
+const signedIn = () => import('./signedInPages');
+const MainShell = lazyPage(signedIn, 'MainShell');
+const SecurityShell = lazyPage(signedIn, 'SecurityShell');
+const NotAvailableStandalonePage = lazyPage(signedIn, 'NotAvailableStandalonePage');
+const DuesPage = lazyPage(signedIn, 'DuesPage');
+const PaymentDetailPage = lazyPage(signedIn, 'PaymentDetailPage');
+const AnnouncementDetailPage = lazyPage(signedIn, 'AnnouncementDetailPage');
+const AnnouncementListPage = lazyPage(signedIn, 'AnnouncementListPage');
+const MessageLogScreen = lazyPage(signedIn, 'MessageLogScreen');
+const ResidentListPage = lazyPage(signedIn, 'ResidentListPage');
+const BlockCctvPage = lazyPage(signedIn, 'BlockCctvPage');
+const CameraViewerPage = lazyPage(signedIn, 'CameraViewerPage');
 
 /**
  * The one table of pages. A page component receives its route's params as props
@@ -45,3 +47,8 @@ export const screens: { [R in keyof RootStackParamList]: ComponentType<PageProps
   MessageLog: MessageLogScreen,
   ResidentList: ResidentListPage,
 };
+
+/** Fetches the pages behind the sign-in ahead of need, for a start that will open one of them. */
+export function preloadSignedInPages(): void {
+  Promise.all([MainShell.preload(), SecurityShell.preload()]).catch(() => undefined);
+}
