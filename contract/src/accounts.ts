@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { dataEnvelope, filledText } from './common';
+import { dataEnvelope, filledText, idText } from './common';
 
 /** Sign-in with the two fields of the login form. Extra members are dropped. */
 export const loginRequestSchema = z.object({
@@ -65,3 +65,39 @@ export const changePasswordRequestSchema = z.object({
 });
 export type ChangePasswordRequest = z.infer<typeof changePasswordRequestSchema>;
 export const changePasswordRequestKeys = ['nik', 'password'] as const;
+
+/** An account's approval by its estate: "menunggu" (waiting), "disetujui" (approved), "ditolak" (rejected). */
+export const approvalStateSchema = z.enum(['menunggu', 'disetujui', 'ditolak']);
+export type ApprovalStateName = z.infer<typeof approvalStateSchema>;
+
+/** A registration waiting for the approval of its estate's administrator. */
+export const pendingAccountSchema = z.object({
+  id_user: z.string(),
+  nik: z.string(),
+  nama: z.string(),
+  email: z.string(),
+  no_telp: z.string(),
+  blok: z.string(),
+  no_rumah: z.string(),
+  id_perumahan: z.string(),
+  /** ISO 8601 instant of the registration. */
+  created_at: z.string(),
+});
+export type PendingAccount = z.infer<typeof pendingAccountSchema>;
+export const pendingAccountsAnswerSchema = dataEnvelope(z.array(pendingAccountSchema));
+export type PendingAccountsAnswer = z.infer<typeof pendingAccountsAnswerSchema>;
+
+/** The administrator's decision on a registration of his estate: "setuju" "1" approves, "0" rejects. */
+export const approvalRequestSchema = z.object({
+  id_user: idText,
+  setuju: z.enum(['1', '0']),
+});
+export type ApprovalRequest = z.infer<typeof approvalRequestSchema>;
+export const approvalRequestKeys = ['id_user', 'setuju'] as const;
+
+/** An estate's settings: "perlu_persetujuan" "1" when a registration waits for the administrator's approval. */
+export const estateSettingsSchema = z.object({
+  perlu_persetujuan: z.enum(['1', '0']),
+});
+export type EstateSettings = z.infer<typeof estateSettingsSchema>;
+export const estateSettingsKeys = ['perlu_persetujuan'] as const;

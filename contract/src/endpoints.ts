@@ -2,7 +2,7 @@ import { z } from 'zod';
 import {
   blocksAnswerSchema, changePasswordRequestKeys, changePasswordRequestSchema, checkNikRequestKeys,
   checkNikRequestSchema, estatesAnswerSchema, loginAnswerSchema, registerRequestKeys, registerRequestSchema,
-  signInBodyKeys, signInBodySchema,
+  signInBodyKeys, signInBodySchema, approvalRequestKeys, approvalRequestSchema, pendingAccountsAnswerSchema,
 } from './accounts';
 import { ackAnswerSchema } from './common';
 import {
@@ -85,6 +85,17 @@ export const endpoints = {
     method: 'POST', path: '/api/registrasi/changepassword', auth: false,
     request: changePasswordRequestSchema, keys: changePasswordRequestKeys, answer: ackAnswerSchema,
     summary: 'Password recovery, step 2: store a new password for the NIK',
+  }),
+  pendingAccounts: endpoint({
+    method: 'GET', path: '/api/registrasi/menunggu', auth: true,
+    request: null, keys: null, answer: pendingAccountsAnswerSchema,
+    summary: "Registrations of the administrator's estate waiting for approval, oldest first (Admin)",
+  }),
+  approveAccount: endpoint({
+    method: 'POST', path: '/api/registrasi/persetujuan', auth: true,
+    request: approvalRequestSchema, keys: approvalRequestKeys, answer: ackAnswerSchema,
+    summary: 'Approve ("setuju" "1") or reject ("0") a registration of the same estate (Admin); '
+      + 'a rejection ends the account\'s sessions',
   }),
   deviceToken: endpoint({
     method: 'POST', path: '/api/warga/token_user', auth: true,

@@ -97,6 +97,50 @@ describe('admin command', () => {
     assert.deepEqual(pushes, [{ target: 'topic:info', data: JSON.stringify({ tipe: 'Info', id: info[0].id_informasi }) }]);
   });
 
+  it('lists waiting registrations, approves one with a message to the resident, rejects another', async () => {
+    assert.ok(runtime, 'the first test starts the server');
+    const register = async (nik: string, email: string) => {
+      const res = await runtime!.app.inject({
+        method: 'POST', url: '/api/registrasi/reg', headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({
+          nik, nama: 'Calon Warga', id_perumahan: '1', blok: 'A', no_telp: '081200001111', no_rumah: '3', email,
+          password: 'rahasia-calon',
+        }),
+      });
+      assert.equal(res.statusCode, 201, res.body);
+    };
+    await register('3300000000000011', 'calon1@uji.id');
+    await register('3300000000000012', 'calon2@uji.id');
+    const pending = await ok('pending', '--estate', '1');
+    assert.match(pending, /calon1@uji\.id[\s\S]*calon2@uji\.id/);
+    assert.match(await ok('approve', '--user', 'CALON1@uji.id'), /approved/);
+    assert.match(await ok('reject', '--user', 'calon2@uji.id'), /rejected/);
+    assert.match(await ok('pending'), /no registration is waiting/);
+    const refusals: [string[], RegExp][] = [
+      [['approve', '--user', 'calon2@uji.id'], /sudah ditolak/],
+      [['approve', '--user', 'nobody@uji.id'], /names no account/],
+      [['estate approval', '--estate', '1', '--needed', 'maybe'], /yes or no/],
+      [['estate approval', '--estate', '9', '--needed', 'no'], /does not exist/],
+    ];
+    for (const [args, message] of refusals) {
+      const res = await admin(...args);
+      assert.equal(res.ok, false, args.join(' '));
+      assert.match(res.text, message);
+    }
+    const rows = await runtime!.ctx.db.selectFrom('users').select(['email', 'status_persetujuan', 'is_active'])
+      .where('email', 'like', 'calon%').orderBy('email').execute();
+    assert.deepEqual(rows, [
+      { email: 'calon1@uji.id', status_persetujuan: 'disetujui', is_active: 1 },
+      { email: 'calon2@uji.id', status_persetujuan: 'ditolak', is_active: 0 },
+    ]);
+    const approvedLog = await runtime!.ctx.db.selectFrom('log as l').innerJoin('users as u', 'u.id', 'l.id_user')
+      .select('l.title_log').where('u.email', '=', 'calon1@uji.id').execute();
+    assert.deepEqual(approvedLog, [{ title_log: 'Akun disetujui' }]);
+    await ok('estate approval', '--estate', '1', '--needed', 'no');
+    await register('3300000000000013', 'calon3@uji.id');
+    assert.match(await ok('pending'), /no registration is waiting/);
+  });
+
   it('runs as a command: a result line, or the reason and exit status 1', () => {
     const run = (...args: string[]) => spawnSync(process.execPath, ['--import', 'tsx', CLI, ...args], {
       encoding: 'utf8', env: { PATH: process.env.PATH, DATA_DIR: dataDir, TZ: 'Asia/Jakarta' },

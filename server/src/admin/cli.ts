@@ -5,7 +5,9 @@ import { readConfig, type Config } from '../config';
 import { createRuntime } from '../server';
 import { LEVEL } from '../context';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../auth/password';
-import { levelId, normaliseEmail } from '../domain/users';
+import { deactivateUser, levelId, normaliseEmail } from '../domain/users';
+import { decideRegistration, pendingAccounts, setEstateApproval } from '../domain/approval';
+import { HttpError } from '../http/errors';
 import { publishAnnouncement } from '../domain/announcements';
 import { decodePicture } from '../http/picture';
 import { bannerPng } from '../seed/png';
@@ -19,7 +21,12 @@ const USAGE = `Usage: npm run admin --workspace server -- <command> [options]
   dues add     --estate <id> --nama <name> --harga <rupiah>
   camera add   --estate <id> --blok <name> --url <stream address> [--inactive]
   announce     --estate <id> --by <e-mail> --judul <title> --isi <text> [--gambar <jpeg/png/webp file>]
-  list         estates, blocks, users and dues types`;
+  list         estates, blocks, users and dues types
+  pending      [--estate <id>]       registrations waiting for approval
+  approve      --user <id|e-mail>    approve a waiting registration (the resident gets a message)
+  reject       --user <id|e-mail>    reject it: the account is deactivated and signed out
+  estate approval --estate <id> --needed <yes|no>   whether new registrations wait for approval
+  user deactivate --user <id|e-mail>  deactivate an account and end its sessions`;
 
 function need(values: Record<string, string | boolean | undefined>, key: string): string {
   const v = values[key];
@@ -37,7 +44,7 @@ export async function runAdmin(
   args: string[], config: Config, env: NodeJS.ProcessEnv = process.env, out: (line: string) => void = console.log,
 ): Promise<void> {
   const names = ['nama', 'estate', 'level', 'email', 'password', 'blok', 'nik', 'telp', 'rumah', 'harga', 'url', 'by',
-    'judul', 'isi', 'gambar'];
+    'judul', 'isi', 'gambar', 'user', 'needed'];
   const parsed = parseArgs({
     args,
     allowPositionals: true,
@@ -61,7 +68,54 @@ export async function runAdmin(
       if (!row) throw new Error(`estate ${estate} has no block "${name}"`);
       return row.id_blok;
     };
+    const userOf = async (text: string) => {
+      const byId = /^\d+$/.test(text);
+      const row = await db.selectFrom('users').select('id')
+        .where(byId ? 'id' : 'email', '=', byId ? Number(text) : normaliseEmail(text)).executeTakeFirst();
+      if (!row) throw new Error(`--user names no account: ${text}`);
+      return row.id;
+    };
     switch (command) {
+      case 'pending': {
+        const estate = typeof values.estate === 'string' ? int(values.estate, 'estate') : undefined;
+        const rows = await pendingAccounts(db, estate);
+        if (rows.length === 0) out('no registration is waiting');
+        for (const r of rows) {
+          out(`${r.id_user}\t${r.email}\t${r.nama}\testate ${r.id_perumahan} block ${r.blok} no. ${r.no_rumah}\t${r.created_at}`);
+        }
+        break;
+      }
+      case 'approve':
+      case 'reject': {
+        const id = await userOf(need(values, 'user'));
+        try {
+          await decideRegistration(runtime.ctx, id, command === 'approve');
+        } catch (err) {
+          if (err instanceof HttpError) throw new Error(err.msg);
+          throw err;
+        }
+        out(`user ${id} ${command === 'approve' ? 'approved' : 'rejected'}`);
+        break;
+      }
+      case 'estate approval': {
+        const needed = need(values, 'needed');
+        if (needed !== 'yes' && needed !== 'no') throw new Error('--needed must be yes or no');
+        const estate = int(need(values, 'estate'), 'estate');
+        try {
+          await setEstateApproval(db, estate, needed === 'yes');
+        } catch (err) {
+          if (err instanceof HttpError) throw new Error(`estate ${estate} does not exist`);
+          throw err;
+        }
+        out(`estate ${estate}: registrations ${needed === 'yes' ? 'wait for approval' : 'need no approval'}`);
+        break;
+      }
+      case 'user deactivate': {
+        const id = await userOf(need(values, 'user'));
+        await deactivateUser(db, id);
+        out(`user ${id} deactivated`);
+        break;
+      }
       case 'estate add': {
         const row = await db.insertInto('perumahan').values({ nama_perumahan: need(values, 'nama') }).returning('id_perumahan').executeTakeFirstOrThrow();
         out(`estate ${row.id_perumahan} created`);

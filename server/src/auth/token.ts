@@ -9,6 +9,8 @@ export interface Session {
   userId: number;
   user: SessionUser;
   level: UserLevel;
+  /** The account's session version when the token was issued; checked against the database by the guard. */
+  sessionVersion: number;
 }
 
 // jose turns a raw key or a KeyObject into a WebCrypto key on every call, which costs more than
@@ -23,7 +25,10 @@ function keyOf(secret: Uint8Array): Promise<webcrypto.CryptoKey> {
   return key;
 }
 
-const payloadSchema = z.object({ data: sessionUserSchema, lvl: userLevelSchema });
+// Tokens issued before session versions existed count as version 0.
+const payloadSchema = z.object({
+  data: sessionUserSchema, lvl: userLevelSchema, sv: z.number().int().nonnegative().default(0),
+});
 
 export async function signSession(
   secret: Uint8Array,
@@ -31,9 +36,10 @@ export async function signSession(
   level: UserLevel,
   now: Date,
   lifetimeSeconds = TOKEN_LIFETIME_SECONDS,
+  sessionVersion = 0,
 ): Promise<string> {
   const iat = Math.floor(now.getTime() / 1000);
-  return new SignJWT({ data: user, lvl: level })
+  return new SignJWT({ data: user, lvl: level, sv: sessionVersion })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(user.id)
     .setIssuedAt(iat)
@@ -53,7 +59,7 @@ export async function verifySession(secret: Uint8Array, token: string, now: Date
     if (!parsed.success) return null;
     const userId = Number(parsed.data.data.id);
     if (!Number.isSafeInteger(userId) || userId <= 0) return null;
-    return { userId, user: parsed.data.data, level: parsed.data.lvl };
+    return { userId, user: parsed.data.data, level: parsed.data.lvl, sessionVersion: parsed.data.sv };
   } catch {
     return null;
   }

@@ -202,12 +202,83 @@ const estateVersion: Migration = {
   },
 };
 
+/**
+ * Accounts: whether an estate approves its registrations, each account's approval state, a session version that
+ * a password change, a deactivation or a rejection raises (tokens carry it), and the mail outbox.
+ * Existing accounts were made by the estate itself, so they start approved.
+ */
+function accountApproval(kind: DialectKind): Migration {
+  const id = idColumn(kind);
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('perumahan')
+        .addColumn('perlu_persetujuan', 'integer', (c) => c.notNull().defaultTo(1)).execute();
+      await db.schema.alterTable('users')
+        .addColumn('status_persetujuan', 'text', (c) => c.notNull().defaultTo('disetujui')).execute();
+      await db.schema.alterTable('users')
+        .addColumn('session_version', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema.createTable('mail_outbox')
+        .addColumn('id', 'integer', id)
+        .addColumn('recipient', 'text', (c) => c.notNull())
+        .addColumn('subject', 'text', (c) => c.notNull())
+        .addColumn('body', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('sent_at', 'text')
+        .execute();
+    },
+  };
+}
+
+/** The treasurer lists leave out accounts awaiting approval, so an approval moves the estate's version. */
+const approvalMovesEstateVersion: Migration = {
+  async up(db: Kysely<unknown>) {
+    // A trigger of its own, so the column list of the existing one stays as it is.
+    await sql`create trigger users_approval_estate_version after update of status_persetujuan on users
+      for each row execute function estate_version_own_row()`.execute(db);
+  },
+};
+
+function accountMigrations(kind: DialectKind): Record<string, Migration> {
+  return kind === 'postgres'
+    ? { '0040_account_approval': accountApproval(kind), '0041_approval_estate_version': approvalMovesEstateVersion }
+    : { '0040_account_approval': accountApproval(kind) };
+}
+
+/** What the estate console changed, by whom; written in the transaction of the change itself. */
+function auditLog(kind: DialectKind): Migration {
+  const id = idColumn(kind);
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema.createTable('audit_log')
+        .addColumn('id_audit', 'integer', id)
+        .addColumn('id_perumahan', 'integer', (c) => c.notNull().references('perumahan.id_perumahan'))
+        .addColumn('id_user', 'integer', (c) => c.notNull())
+        .addColumn('nama_user', 'text', (c) => c.notNull())
+        .addColumn('aksi', 'text', (c) => c.notNull())
+        .addColumn('objek', 'text', (c) => c.notNull())
+        .addColumn('id_objek', 'text', (c) => c.notNull())
+        .addColumn('ringkasan', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('audit_log_estate').on('audit_log').columns(['id_perumahan', 'id_audit']).execute();
+    },
+  };
+}
+
+/** Whether residents of an estate may set a new password by their NIK from the app. */
+const recoverySetting: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('perumahan')
+      .addColumn('pulih_sandi_diizinkan', 'integer', (c) => c.notNull().defaultTo(1)).execute();
+  },
+};
+
 export function migrationProvider(kind: DialectKind): MigrationProvider {
   return {
     async getMigrations(): Promise<Record<string, Migration>> {
       return kind === 'postgres'
-        ? { '0001_initial': initial(kind), '0002_estate_version': estateVersion, ...hardeningMigrations(kind) }
-        : { '0001_initial': initial(kind), ...hardeningMigrations(kind) };
+        ? { '0001_initial': initial(kind), '0002_estate_version': estateVersion, ...hardeningMigrations(kind), ...accountMigrations(kind) }
+        : { '0001_initial': initial(kind), ...hardeningMigrations(kind), ...accountMigrations(kind) };
     },
   };
 }

@@ -3,6 +3,8 @@ import type { Generated } from 'kysely';
 export interface EstateTable {
   id_perumahan: Generated<number>;
   nama_perumahan: string;
+  /** 1: a registration waits for the estate's approval. */
+  perlu_persetujuan: Generated<number>;
 }
 
 export interface BlockTable {
@@ -29,7 +31,12 @@ export interface UserTable {
   id_user_lvl: number;
   is_active: number;
   created_at: string;
+  status_persetujuan: Generated<ApprovalState>;
+  /** Raised to end every session issued before. */
+  session_version: Generated<number>;
 }
+
+export type ApprovalState = 'menunggu' | 'disetujui' | 'ditolak';
 
 export interface DuesTypeTable {
   id_jenis_iuran: Generated<number>;
@@ -109,6 +116,15 @@ export interface OutboxTable {
   created_at: string;
 }
 
+export interface MailOutboxTable {
+  id: Generated<number>;
+  recipient: string;
+  subject: string;
+  body: string;
+  created_at: string;
+  sent_at: string | null;
+}
+
 export interface RecoveryCheckTable {
   nik: string;
   address: string;
@@ -151,6 +167,7 @@ export interface Database {
   absensi: AttendanceTable;
   device_token: DeviceTokenTable;
   push_outbox: OutboxTable;
+  mail_outbox: MailOutboxTable;
   recovery_check: RecoveryCheckTable;
   rate_hit: RateHitTable;
   dues_posting: DuesPostingTable;

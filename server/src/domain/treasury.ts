@@ -24,6 +24,7 @@ export function unpaidResidentsQuery(db: Kysely<Database>, p: Period) {
     .where('u.id_perumahan', '=', p.estate)
     .where('l.nama_user_lvl', '=', LEVEL.resident)
     .where('u.is_active', '=', 1)
+    .where('u.status_persetujuan', '=', 'disetujui')
     // The month's payers read once (one pass over an index), not looked up again for every resident.
     .where('u.id', 'not in', (eb) => eb.selectFrom('konfirmasi_pembayaran as k').select('k.id_user')
       .where('k.pembayaran_thn', '=', p.year)
@@ -46,6 +47,8 @@ export type PaymentState = 'any' | 'pending' | 'valid';
 export async function paymentList(db: Kysely<Database>, p: Period, state: PaymentState): Promise<TreasuryList> {
   let query = paymentQuery(db)
     .where('u.id_perumahan', '=', p.estate)
+    // Accounts awaiting approval are not yet the estate's residents.
+    .where('u.status_persetujuan', '=', 'disetujui')
     .where('k.pembayaran_thn', '=', p.year)
     .where('k.pembayaran_bln', '=', p.month);
   if (state === 'pending') query = query.where('k.is_valid', '=', 0);

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { SessionUser, UserLevel } from '@rukunara/contract';
-import type { Database } from '../db/schema';
+import type { ApprovalState, Database } from '../db/schema';
+import { forgetAccountState } from '../auth/guard';
 
 export interface UserRecord {
   id: number;
@@ -16,6 +17,8 @@ export interface UserRecord {
   is_active: number;
   id_user_lvl: number;
   nama_user_lvl: string;
+  status_persetujuan: ApprovalState;
+  session_version: number;
 }
 
 function userQuery(db: Kysely<Database>) {
@@ -26,6 +29,7 @@ function userQuery(db: Kysely<Database>) {
     .select([
       'u.id', 'u.nik', 'u.nama', 'u.email', 'u.password_hash', 'u.no_telp', 'u.no_rumah', 'u.id_perumahan',
       'p.nama_perumahan', 'b.nama_blok', 'u.is_active', 'u.id_user_lvl', 'l.nama_user_lvl',
+      'u.status_persetujuan', 'u.session_version',
     ]);
 }
 
@@ -63,6 +67,39 @@ export async function levelId(db: Kysely<Database>, name: string): Promise<numbe
   const inserted = await db.insertInto('user_lvl').values({ nama_user_lvl: name }).returning('id_user_lvl')
     .executeTakeFirstOrThrow();
   return inserted.id_user_lvl;
+}
+
+/** Ends every session issued so far: their tokens carry the old version. */
+export async function endSessions(db: Kysely<Database>, userId: number): Promise<void> {
+  await db.updateTable('users').set((eb) => ({ session_version: eb('session_version', '+', 1) }))
+    .where('id', '=', userId).execute();
+  forgetAccountState(db, userId);
+}
+
+/** Deactivates an account and ends its sessions (the estate's console and the admin command call this). */
+export async function deactivateUser(db: Kysely<Database>, userId: number): Promise<void> {
+  await db.updateTable('users')
+    .set((eb) => ({ is_active: 0, session_version: eb('session_version', '+', 1) }))
+    .where('id', '=', userId).execute();
+  forgetAccountState(db, userId);
+}
+
+// Control characters (C0, DEL, C1) and the invisible format marks that can hide inside a name.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2060-\u2064\ufeff]/g;
+
+/** A typed text without control characters, blanks trimmed and runs of blanks made one. */
+export function cleanText(text: string): string {
+  return text.replace(CONTROL, ' ').replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * A mobile or landline number in the national form ("08…", "021…"): blanks, dashes, dots and brackets dropped,
+ * "+62" and "62" read as the leading 0. Null when it is not a number of that form.
+ */
+export function nationalPhone(text: string): string | null {
+  const digits = text.trim().replace(/[\s().-]/g, '');
+  const national = digits.replace(/^\+62/, '0').replace(/^62/, '0');
+  return /^0[1-9]\d{7,12}$/.test(national) ? national : null;
 }
 
 /** Whether a write failed on a unique index (SQLite or PostgreSQL). */

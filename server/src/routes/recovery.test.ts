@@ -36,12 +36,18 @@ describe('password recovery', () => {
 
     assert.equal((await h.call('POST', '/api/registrasi/login', { body: { email: EMAIL.warga, password: PASSWORD } })).statusCode, 401);
     assert.equal((await h.call('POST', '/api/registrasi/login', { body: { email: EMAIL.warga, password: 'barusekali1' } })).statusCode, 200);
-    const pushes = (await outbox(h)).slice(before);
-    assert.equal(pushes.length, 1);
-    assert.match(pushes[0]!.target, /^user:/);
+    // The owner hears of it three ways: his log, his devices, his e-mail address.
+    const NOTICE = 'Kata sandi akun anda telah diubah. Jika bukan anda, segera hubungi pengurus perumahan.';
     const user = await h.ctx.db.selectFrom('users').select('id').where('nik', '=', NIK).executeTakeFirstOrThrow();
+    const pushes = (await outbox(h)).slice(before);
+    assert.deepEqual(pushes.map((p) => [p.target, p.body]), [[`user:${user.id}`, NOTICE]]);
     const log = await h.ctx.db.selectFrom('log').selectAll().where('id_user', '=', user.id).where('tipe', '=', 'Akun').execute();
-    assert.equal(log.length, 1);
+    assert.deepEqual(log.map((l) => l.log), [NOTICE]);
+    const mail = await h.ctx.db.selectFrom('mail_outbox').selectAll().execute();
+    assert.equal(mail.length, 1);
+    assert.equal(mail[0]!.recipient, EMAIL.warga);
+    assert.ok(mail[0]!.body.startsWith(NOTICE));
+    assert.equal(mail[0]!.sent_at, null, 'without SMTP_URL the mail stays in the outbox');
   });
 
   it('closes the window ten minutes after the check', async () => {

@@ -1,6 +1,10 @@
 import type { FastifyRequest } from 'fastify';
+import type { Transaction } from 'kysely';
 import { checkNikRequestSchema } from '@rukunara/contract';
 import type { AppContext } from '../context';
+import type { Database } from '../db/schema';
+import { writeLogs } from '../domain/messages';
+import { mailerFor } from '../mail/mail';
 import { notFound, tooManyRequests } from '../http/errors';
 import { parseWith } from '../http/validate';
 import { recoveryAttempts } from '../http/rateLimit';
@@ -24,4 +28,27 @@ export async function checkNik(ctx: AppContext, request: FastifyRequest): Promis
     .onConflict((oc) => oc.columns(['nik', 'address']).doUpdateSet({ checked_at: at }))
     .execute();
   return { msg: 'NIK ditemukan. Silahkan buat kata sandi baru.' };
+}
+
+export const PASSWORD_CHANGED_TITLE = 'Kata sandi diubah';
+export const PASSWORD_CHANGED_TEXT = 'Kata sandi akun anda telah diubah. Jika bukan anda, segera hubungi pengurus perumahan.';
+
+/** The owner's log entry, written in the transaction of the change. */
+export async function logPasswordChanged(
+  trx: Transaction<Database>, ctx: AppContext, userId: number, at: Date,
+): Promise<void> {
+  await writeLogs(trx, [{ id_user: userId, tipe: 'Akun', title_log: PASSWORD_CHANGED_TITLE, log: PASSWORD_CHANGED_TEXT }],
+    at, ctx.timeZone);
+}
+
+/** After the change: a push to the owner's devices and a mail to the account's address. */
+export async function tellPasswordChanged(ctx: AppContext, user: { id: number; email: string }): Promise<void> {
+  await ctx.push.toUser(user.id, {
+    title: PASSWORD_CHANGED_TITLE, body: PASSWORD_CHANGED_TEXT, data: { tipe: 'Akun', id: '' },
+  });
+  await mailerFor(ctx.db, ctx.now).send({
+    to: user.email,
+    subject: `Rukunara: ${PASSWORD_CHANGED_TITLE.toLowerCase()}`,
+    text: `${PASSWORD_CHANGED_TEXT}\n\nPesan ini dikirim otomatis oleh Rukunara.`,
+  });
 }

@@ -69,22 +69,44 @@ describe('sign-in and registration', () => {
   });
 
   it('refuses a second account with the same e-mail or NIK (409) and bad registrations (400)', async () => {
-    const dupEmail = await h.call('POST', '/api/registrasi/reg', { body: { ...REG, nik: '999', email: 'RINA@example.id' } });
-    assert.equal(dupEmail.statusCode, 409);
+    // The same answer whichever of the two is taken.
+    const dupEmail = await h.call('POST', '/api/registrasi/reg', { body: { ...REG, nik: '9990000000000001', email: 'RINA@example.id' } });
     const dupNik = await h.call('POST', '/api/registrasi/reg', { body: { ...REG, email: 'other@example.id' } });
-    assert.equal(dupNik.statusCode, 409);
-    const bad: Partial<typeof REG>[] = [
-      { blok: 'Z' }, { id_perumahan: '99' }, { id_perumahan: 'x' }, { nik: '12ab' }, { password: 'short' },
-      { email: 'not-an-email' }, { no_rumah: 'tujuh' },
+    for (const res of [dupEmail, dupNik]) {
+      assert.equal(res.statusCode, 409);
+      assert.equal(res.json().msg, 'NIK atau email sudah terdaftar.');
+    }
+    const bad: [Partial<typeof REG>, RegExp][] = [
+      [{ blok: 'Z' }, /Blok/], [{ id_perumahan: '99' }, /Perumahan/], [{ id_perumahan: 'x' }, /Perumahan/],
+      [{ nik: '12ab' }, /NIK/], [{ nik: '555000000000001' }, /16 angka/], [{ nik: '55500000000000011' }, /16 angka/],
+      [{ password: 'short' }, /minimal 8 karakter/], [{ password: '1234567' }, /minimal 8 karakter/],
+      [{ email: 'not-an-email' }, /email/], [{ no_rumah: 'tujuh' }, /No. Rumah/],
+      [{ no_telp: '12345' }, /No. Hp/], [{ no_telp: '+1 202 555 0100' }, /No. Hp/], [{ no_telp: '08' }, /No. Hp/],
+      [{ nama: ' \u200b\t ' }, /Nama/],
     ];
-    for (const change of bad) {
-      const res = await h.call('POST', '/api/registrasi/reg', { body: { ...REG, nik: '5550001', email: 'new@example.id', ...change } });
+    for (const [change, msg] of bad) {
+      const res = await h.call('POST', '/api/registrasi/reg', { body: { ...REG, nik: '5550000000000001', email: 'new@example.id', ...change } });
       assert.equal(res.statusCode, 400, JSON.stringify(change));
-      assert.match(res.json().msg, /\S/);
+      assert.match(res.json().msg, msg);
     }
     const missing = await h.call('POST', '/api/registrasi/reg', { body: { ...REG, nama: undefined } });
     assert.equal(missing.statusCode, 400);
     assert.match(missing.json().msg, /"nama" wajib diisi/);
+  });
+
+  it('stores the phone in national form and the name without control characters', async () => {
+    const cases: [Partial<typeof REG>, { no_telp: string; nama: string }][] = [
+      [{ no_telp: '+62 812-3456-7890' }, { no_telp: '081234567890', nama: 'Rina Marlina' }],
+      [{ no_telp: '6281234567890' }, { no_telp: '081234567890', nama: 'Rina Marlina' }],
+      [{ no_telp: '(021) 555.1234', nama: '\tRina\u200b\n  Marlina ' }, { no_telp: '0215551234', nama: 'Rina Marlina' }],
+    ];
+    for (const [i, [change, stored]] of cases.entries()) {
+      const email = `norm${i}@example.id`;
+      const res = await h.call('POST', '/api/registrasi/reg', { body: { ...REG, nik: `777000000000000${i}`, email, ...change } });
+      assert.equal(res.statusCode, 201, res.body);
+      const row = await h.ctx.db.selectFrom('users').select(['no_telp', 'nama']).where('email', '=', email).executeTakeFirstOrThrow();
+      assert.deepEqual(row, stored);
+    }
   });
 
   it('answers the estate and block lists without a session', async () => {
@@ -96,6 +118,23 @@ describe('sign-in and registration', () => {
       assert.deepEqual(blocks.json().data.map((b: { nama_blok: string }) => b.nama_blok), ['A', 'B', 'C', 'D']);
       assert.equal(typeof blocks.json().data[0].id_blok, 'string');
     }
+  });
+});
+
+describe('registration rate limit', () => {
+  let h: Harness;
+  before(async () => { h = await startHarness({ limits: { recoveryPerAddress: { max: 3, windowMs: 900_000 } } }); });
+  after(async () => { await h.close(); });
+
+  it('counts every registration answer per address, refused ones too', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      const body = { ...REG, nik: `666000000000000${i}`, email: i === 1 ? EMAIL.warga : `limit${i}@example.id` };
+      statuses.push((await h.call('POST', '/api/registrasi/reg', { body, ip: '10.7.0.1' })).statusCode);
+    }
+    assert.deepEqual(statuses, [201, 409, 201, 429]);
+    const other = await h.call('POST', '/api/registrasi/reg', { body: { ...REG, nik: '6660000000000009', email: 'limit9@example.id' }, ip: '10.7.0.2' });
+    assert.equal(other.statusCode, 201);
   });
 });
 

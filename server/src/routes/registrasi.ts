@@ -1,21 +1,23 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
-  changePasswordRequestSchema, registerRequestSchema, signInBodySchema,
+  approvalRequestSchema, changePasswordRequestSchema, registerRequestSchema, signInBodySchema,
 } from '@rukunara/contract';
 import type { AppContext } from '../context';
 import { LEVEL } from '../context';
 import { decoyHash, hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../auth/password';
-import { signSession } from '../auth/token';
+import { signSession, TOKEN_LIFETIME_SECONDS } from '../auth/token';
+import { forgetAccountState, requireLevel, sessionOf } from '../auth/guard';
 import { badRequest, conflict, forbidden, HttpError, tooManyRequests } from '../http/errors';
 import { parseWith } from '../http/validate';
 import { recoveryAttempts, signInAttempts } from '../http/rateLimit';
 import {
-  findUserByEmail, isUniqueViolation, levelId, normaliseEmail, sessionUserOf, userLevelOf,
+  cleanText, findUserByEmail, isUniqueViolation, levelId, nationalPhone, normaliseEmail, sessionUserOf, userLevelOf,
 } from '../domain/users';
-import { writeLogs } from '../domain/messages';
-import { RECOVERY_WINDOW_MS } from './recovery';
+import { decideRegistration, estateNeedsApproval, pendingAccounts } from '../domain/approval';
+import { logPasswordChanged, RECOVERY_WINDOW_MS, tellPasswordChanged } from './recovery';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const TAKEN = 'NIK atau email sudah terdaftar.';
 
 function address(request: FastifyRequest): string {
   return request.ip;
@@ -37,19 +39,29 @@ export function registrasiRoutes(ctx: AppContext): FastifyPluginAsync {
         : (await verifyPassword(await decoyHash(), body.password), false);
       if (!user || !ok) throw new HttpError(401, 'Email atau password salah.');
       await attempt.release();
+      if (user.status_persetujuan === 'ditolak') throw forbidden('Pendaftaran akun anda ditolak pengurus perumahan.');
       if (user.is_active !== 1) throw forbidden('Akun anda tidak aktif. Silahkan hubungi pengurus.');
-      const token = await signSession(ctx.secret, sessionUserOf(user), userLevelOf(user), ctx.now());
+      const token = await signSession(
+        ctx.secret, sessionUserOf(user), userLevelOf(user), ctx.now(), TOKEN_LIFETIME_SECONDS, user.session_version,
+      );
       return { token };
     });
 
     app.post('/reg', async (request, reply) => {
+      // Counted before anything is read, so the answers cannot be used to probe which NIK or e-mail is taken.
+      const ip = address(request);
+      const { limits, limiter } = ctx;
+      if (!(await limiter.reserve([{ bucket: `register-ip:${ip}`, rule: limits.recoveryPerAddress }]))) {
+        throw tooManyRequests('Terlalu banyak percobaan registrasi. Silahkan coba lagi nanti.');
+      }
       const body = parseWith(registerRequestSchema, request.body);
       const nik = body.nik.trim();
       const email = normaliseEmail(body.email);
-      const nama = body.nama.trim();
-      if (!/^\d{1,20}$/.test(nik)) throw badRequest('NIK harus berupa angka.');
+      const nama = cleanText(body.nama);
+      const noTelp = nationalPhone(body.no_telp);
+      if (!/^\d{16}$/.test(nik)) throw badRequest('NIK harus 16 angka.');
       if (!/^\d{1,6}$/.test(body.no_rumah.trim())) throw badRequest('No. Rumah harus berupa angka.');
-      if (!/^\+?[\d\s-]{6,20}$/.test(body.no_telp.trim())) throw badRequest('No. Hp tidak valid.');
+      if (noTelp === null) throw badRequest('No. Hp tidak valid. Gunakan nomor seperti 081234567890.');
       if (email.length > 254 || !EMAIL.test(email)) throw badRequest('Format email tidak valid.');
       if (nama.length === 0 || nama.length > 100) throw badRequest('Nama tidak valid.');
       if (body.password.length < MIN_PASSWORD_LENGTH) {
@@ -57,32 +69,35 @@ export function registrasiRoutes(ctx: AppContext): FastifyPluginAsync {
       }
       if (!/^\d{1,9}$/.test(body.id_perumahan)) throw badRequest('Perumahan tidak ditemukan.');
       const block = await ctx.db.selectFrom('blok').select(['id_blok', 'id_perumahan'])
-        .where('id_perumahan', '=', Number(body.id_perumahan)).where('nama_blok', '=', body.blok)
+        .where('id_perumahan', '=', Number(body.id_perumahan)).where('nama_blok', '=', cleanText(body.blok))
         .executeTakeFirst();
       if (!block) {
         const estate = await ctx.db.selectFrom('perumahan').select('id_perumahan')
           .where('id_perumahan', '=', Number(body.id_perumahan)).executeTakeFirst();
         throw badRequest(estate ? 'Blok tidak ada di perumahan ini.' : 'Perumahan tidak ditemukan.');
       }
-      const taken = await ctx.db.selectFrom('users').select(['email', 'nik'])
-        .where((eb) => eb.or([eb('email', '=', email), eb('nik', '=', nik)])).execute();
-      if (taken.some((t) => t.email === email)) throw conflict('Email sudah terdaftar.');
-      if (taken.length > 0) throw conflict('NIK sudah terdaftar.');
+      const taken = await ctx.db.selectFrom('users').select('id')
+        .where((eb) => eb.or([eb('email', '=', email), eb('nik', '=', nik)])).executeTakeFirst();
+      if (taken) throw conflict(TAKEN);
       const passwordHash = await hashPassword(body.password);
       const residentLevel = await levelId(ctx.db, LEVEL.resident);
+      const needsApproval = await estateNeedsApproval(ctx.db, block.id_perumahan);
       try {
         await ctx.db.insertInto('users').values({
           nik, nama, email, password_hash: passwordHash,
-          no_telp: body.no_telp.trim(), no_rumah: Number(body.no_rumah.trim()),
+          no_telp: noTelp, no_rumah: Number(body.no_rumah.trim()),
           id_perumahan: block.id_perumahan, id_blok: block.id_blok, id_user_lvl: residentLevel,
           is_active: 1, created_at: ctx.now().toISOString(),
+          status_persetujuan: needsApproval ? 'menunggu' : 'disetujui',
         }).execute();
       } catch (err) {
         // A concurrent registration won the race for the same e-mail or NIK.
-        if (isUniqueViolation(err)) throw conflict('Email atau NIK sudah terdaftar.');
+        if (isUniqueViolation(err)) throw conflict(TAKEN);
         throw err;
       }
-      return reply.status(201).send({ msg: 'Registrasi berhasil.' });
+      return reply.status(201).send({
+        msg: needsApproval ? 'Registrasi berhasil. Akun anda menunggu persetujuan pengurus perumahan.' : 'Registrasi berhasil.',
+      });
     });
 
     app.get('/perumahan', async () => {
@@ -97,6 +112,19 @@ export function registrasiRoutes(ctx: AppContext): FastifyPluginAsync {
         .select((eb) => [eb.fn.min('id_blok').as('id_blok'), 'nama_blok'])
         .groupBy('nama_blok').orderBy('nama_blok').execute();
       return { data: rows.map((r) => ({ id_blok: String(r.id_blok), nama_blok: r.nama_blok })) };
+    });
+
+    app.get('/menunggu', { preHandler: requireLevel(ctx, LEVEL.admin) }, async (request) => {
+      const session = sessionOf(request);
+      return { data: await pendingAccounts(ctx.db, Number(session.user.id_perumahan)) };
+    });
+
+    app.post('/persetujuan', { preHandler: requireLevel(ctx, LEVEL.admin) }, async (request) => {
+      const session = sessionOf(request);
+      const body = parseWith(approvalRequestSchema, request.body);
+      const approve = body.setuju === '1';
+      await decideRegistration(ctx, Number(body.id_user), approve, Number(session.user.id_perumahan));
+      return { msg: approve ? 'Akun disetujui.' : 'Pendaftaran akun ditolak.' };
     });
 
     app.post('/changepassword', async (request) => {
@@ -114,7 +142,7 @@ export function registrasiRoutes(ctx: AppContext): FastifyPluginAsync {
       if (!check || nowMs - check.checked_at > RECOVERY_WINDOW_MS || nowMs < check.checked_at) {
         throw forbidden('Silahkan cek NIK terlebih dahulu.');
       }
-      const user = await ctx.db.selectFrom('users').select(['id', 'password_hash'])
+      const user = await ctx.db.selectFrom('users').select(['id', 'password_hash', 'email'])
         .where('nik', '=', body.nik).executeTakeFirst();
       if (!user) throw forbidden('Silahkan cek NIK terlebih dahulu.');
       if (await verifyPassword(user.password_hash, body.password)) {
@@ -123,20 +151,17 @@ export function registrasiRoutes(ctx: AppContext): FastifyPluginAsync {
       const passwordHash = await hashPassword(body.password);
       const at = ctx.now();
       await ctx.db.transaction().execute(async (trx) => {
-        await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
+        // Every earlier session ends with the old password.
+        await trx.updateTable('users')
+          .set((eb) => ({ password_hash: passwordHash, session_version: eb('session_version', '+', 1) }))
+          .where('id', '=', user.id).execute();
         // One check allows one change.
         await trx.deleteFrom('recovery_check').where('nik', '=', body.nik).execute();
-        await writeLogs(trx, [{
-          id_user: user.id, tipe: 'Akun', title_log: 'Kata sandi diubah',
-          log: 'Kata sandi akun anda baru saja diubah. Jika bukan anda, segera hubungi pengurus.',
-        }], at, ctx.timeZone);
-      });
-      await ctx.push.toUser(user.id, {
-        title: 'Kata sandi diubah',
-        body: 'Kata sandi akun anda baru saja diubah. Jika bukan anda, segera hubungi pengurus.',
-        data: { tipe: 'Akun', id: '' },
+        await logPasswordChanged(trx, ctx, user.id, at);
       });
       await attempt.release();
+      forgetAccountState(ctx.db, user.id);
+      await tellPasswordChanged(ctx, user);
       return { msg: 'Password berhasil diubah.' };
     });
   };

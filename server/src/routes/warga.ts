@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { cctvRequestSchema, deviceTokenRequestSchema } from '@rukunara/contract';
 import type { AppContext } from '../context';
 import { LEVEL } from '../context';
-import { requireLevel, sessionOf } from '../auth/guard';
+import { requireApproved, requireLevel, sessionOf } from '../auth/guard';
 import { badRequest, forbidden } from '../http/errors';
 import { parseWith } from '../http/validate';
 import { localMoment } from '../domain/clock';
@@ -26,7 +26,7 @@ export function wargaRoutes(ctx: AppContext): FastifyPluginAsync {
       return { msg: 'Token tersimpan.' };
     });
 
-    app.get('/security', { preHandler: requireLevel(ctx) }, async (request) => {
+    app.get('/security', { preHandler: requireApproved(ctx) }, async (request) => {
       const session = sessionOf(request);
       const today = localMoment(ctx.now(), ctx.timeZone).date;
       const rows = await ctx.db.selectFrom('users as u')
@@ -48,7 +48,7 @@ export function wargaRoutes(ctx: AppContext): FastifyPluginAsync {
       };
     });
 
-    app.post('/cctv', { preHandler: requireLevel(ctx) }, async (request) => {
+    app.post('/cctv', { preHandler: requireApproved(ctx) }, async (request) => {
       const session = sessionOf(request);
       const body = parseWith(cctvRequestSchema, request.body);
       const isGuard = session.level.nama_user_lvl === LEVEL.security;

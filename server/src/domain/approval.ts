@@ -1,0 +1,86 @@
+import type { Kysely } from 'kysely';
+import type { PendingAccount } from '@rukunara/contract';
+import type { Database } from '../db/schema';
+import type { Push } from '../push/push';
+import { forgetAccountState } from '../auth/guard';
+import { conflict, notFound } from '../http/errors';
+import { writeLogs } from './messages';
+
+export const APPROVED_TITLE = 'Akun disetujui';
+export const APPROVED_TEXT = 'Akun anda telah disetujui pengurus perumahan. Kini anda dapat melihat CCTV, kontak '
+  + 'satpam dan pengumuman perumahan.';
+
+export interface ApprovalContext {
+  db: Kysely<Database>;
+  push: Push;
+  now: () => Date;
+  timeZone: string;
+}
+
+/** Whether a new registration in the estate waits for its approval. */
+export async function estateNeedsApproval(db: Kysely<Database>, estate: number): Promise<boolean> {
+  const row = await db.selectFrom('perumahan').select('perlu_persetujuan').where('id_perumahan', '=', estate)
+    .executeTakeFirst();
+  return row?.perlu_persetujuan !== 0;
+}
+
+export async function setEstateApproval(db: Kysely<Database>, estate: number, needed: boolean): Promise<void> {
+  const result = await db.updateTable('perumahan').set({ perlu_persetujuan: needed ? 1 : 0 })
+    .where('id_perumahan', '=', estate).executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) throw notFound('Perumahan tidak ditemukan.');
+}
+
+/** Registrations waiting for approval, oldest first; of one estate, or of all. */
+export async function pendingAccounts(db: Kysely<Database>, estate?: number): Promise<PendingAccount[]> {
+  let query = db.selectFrom('users as u')
+    .leftJoin('blok as b', 'b.id_blok', 'u.id_blok')
+    .select(['u.id', 'u.nik', 'u.nama', 'u.email', 'u.no_telp', 'u.no_rumah', 'u.id_perumahan', 'b.nama_blok', 'u.created_at'])
+    .where('u.status_persetujuan', '=', 'menunggu');
+  if (estate !== undefined) query = query.where('u.id_perumahan', '=', estate);
+  const rows = await query.orderBy('u.created_at').orderBy('u.id').execute();
+  return rows.map((r) => ({
+    id_user: String(r.id), nik: r.nik ?? '', nama: r.nama, email: r.email, no_telp: r.no_telp,
+    blok: r.nama_blok ?? '', no_rumah: String(r.no_rumah), id_perumahan: String(r.id_perumahan),
+    created_at: r.created_at,
+  }));
+}
+
+/**
+ * Approves or rejects a waiting registration. An approval tells the resident in his log and on his devices; a
+ * rejection deactivates the account and ends its sessions. Repeating the same decision changes nothing; the
+ * opposite one after a decision is refused (an approved account is deactivated instead).
+ * `estate` limits the decision to that estate's accounts.
+ */
+export async function decideRegistration(
+  ctx: ApprovalContext, userId: number, approve: boolean, estate?: number,
+): Promise<void> {
+  let query = ctx.db.selectFrom('users').select(['id', 'status_persetujuan']).where('id', '=', userId);
+  if (estate !== undefined) query = query.where('id_perumahan', '=', estate);
+  const user = await query.executeTakeFirst();
+  if (!user) throw notFound('Akun tidak ditemukan.');
+  const wanted = approve ? 'disetujui' : 'ditolak';
+  if (user.status_persetujuan === wanted) return;
+  if (user.status_persetujuan !== 'menunggu') {
+    throw conflict(approve ? 'Pendaftaran akun ini sudah ditolak.' : 'Akun ini sudah disetujui.');
+  }
+  const decided = await ctx.db.transaction().execute(async (trx) => {
+    const result = await trx.updateTable('users')
+      .set((eb) => approve
+        ? { status_persetujuan: 'disetujui' as const }
+        : { status_persetujuan: 'ditolak' as const, is_active: 0, session_version: eb('session_version', '+', 1) })
+      .where('id', '=', userId).where('status_persetujuan', '=', 'menunggu')
+      .executeTakeFirst();
+    // Another decision came first.
+    if (Number(result.numUpdatedRows) === 0) return false;
+    if (approve) {
+      await writeLogs(trx, [{ id_user: userId, tipe: 'Akun', title_log: APPROVED_TITLE, log: APPROVED_TEXT }],
+        ctx.now(), ctx.timeZone);
+    }
+    return true;
+  });
+  forgetAccountState(ctx.db, userId);
+  if (!decided) return decideRegistration(ctx, userId, approve, estate);
+  if (approve) {
+    await ctx.push.toUser(userId, { title: APPROVED_TITLE, body: APPROVED_TEXT, data: { tipe: 'Akun', id: '' } });
+  }
+}
