@@ -1,4 +1,5 @@
 export * from './common';
+export * from './limits';
 export * from './errors';
 export * from './session';
 export * from './accounts';

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { duesPaymentSchema, treasuryListAnswerSchema } from '@rukunara/contract';
+import { duesPaymentSchema, TEXT_LIMITS, treasuryListAnswerSchema } from '@rukunara/contract';
 import { EMAIL, startHarness, tinyPngBase64, type Harness } from '../testing/harness';
 
 const NIK = '3201010101900001';
@@ -41,6 +41,7 @@ describe('payment submission, treasurer lists and validation', () => {
       ['empty photo', { bukti_pembayaran: '' }],
       ['unknown dues type', { id_jenis_iuran: '99' }],
       ['missing note', { keterangan: undefined }],
+      ['a note one past the limit', { keterangan: 'x'.repeat(TEXT_LIMITS.paymentNote + 1) }],
     ];
     const count = async () => (await h.ctx.db.selectFrom('konfirmasi_pembayaran').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
     const before = await count();
@@ -149,5 +150,62 @@ describe('payment submission, treasurer lists and validation', () => {
   it('answers 404 and 400 for unknown and malformed payment ids', async () => {
     assert.equal((await h.call('GET', '/api/konfirmasi/999999', { token: warga })).statusCode, 404);
     assert.equal((await h.call('GET', '/api/konfirmasi/abc', { token: warga })).statusCode, 400);
+  });
+
+  it('takes a note of exactly the limit', async () => {
+    const res = await h.call('POST', '/api/konfirmasi/add', {
+      token: warga, body: { ...submission(), pembayaran_bln: 11, keterangan: 'x'.repeat(TEXT_LIMITS.paymentNote) },
+    });
+    assert.equal(res.statusCode, 201, res.body);
+  });
+});
+
+describe('storage a resident can claim with payments', () => {
+  let h: Harness;
+  let warga: string;
+  const photo = tinyPngBase64();
+  const photoBytes = Buffer.from(photo, 'base64').length;
+  const thisYear = new Date().getFullYear();
+  const pay = (over: Record<string, unknown>) => h.call('POST', '/api/konfirmasi/add', { token: warga, body: {
+    nik: NIK, id_jenis_iuran: '1', tgl_pembayaran: `${thisYear}-01-05`, bukti_pembayaran: photo,
+    pembayaran_bln: 3, pembayaran_thn: String(thisYear - 4), keterangan: '', ...over,
+  } });
+  before(async () => {
+    // Room for six photos a day.
+    h = await startHarness({ limits: { proofBytesPerDay: { max: 6 * photoBytes, windowMs: 24 * 3600_000 } } });
+    warga = await h.token(EMAIL.warga);
+  });
+  after(async () => { await h.close(); });
+
+  it('takes payments only for the years an estate can owe', async () => {
+    const cases: [number, number][] = [[thisYear - 6, 400], [thisYear - 5, 201], [thisYear + 1, 201], [thisYear + 2, 400], [1900, 400]];
+    for (const [year, status] of cases) {
+      const res = await pay({ pembayaran_thn: String(year), pembayaran_bln: 7 });
+      assert.equal(res.statusCode, status, `${year}: ${res.body}`);
+      assert.equal(typeof res.json().msg, 'string');
+    }
+  });
+
+  it('keeps a few pending payments per dues type and month, and answers a retry as stored whatever the quotas', async () => {
+    const statuses: number[] = [];
+    for (const day of ['01', '02', '03', '04']) statuses.push((await pay({ tgl_pembayaran: `${thisYear}-01-${day}` })).statusCode);
+    assert.deepEqual(statuses, [201, 201, 201, 409]);
+    const retry = await pay({ tgl_pembayaran: `${thisYear}-01-01` });
+    assert.equal(retry.statusCode, 200);
+    assert.match(retry.json().msg, /sudah tercatat/);
+    // Another dues type of the same month is its own count.
+    assert.equal((await pay({ id_jenis_iuran: '2' })).statusCode, 201);
+  });
+
+  it('holds each account to a daily ceiling of stored photo bytes, refused ones not counted', async () => {
+    // Two years and three stored payments above: six photos in all, the day's room.
+    const over = await pay({ pembayaran_bln: 9 });
+    assert.equal(over.statusCode, 429);
+    assert.match(over.json().msg, /Batas unggahan/);
+    const stored = await h.ctx.db.selectFrom('konfirmasi_pembayaran').select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('created_at', '>=', new Date(h.clock.now.getTime() - 60_000).toISOString()).executeTakeFirstOrThrow();
+    assert.equal(Number(stored.n), 6);
+    h.clock.now = new Date(h.clock.now.getTime() + 24 * 3600_000);
+    assert.equal((await pay({ pembayaran_bln: 9 })).statusCode, 201);
   });
 });

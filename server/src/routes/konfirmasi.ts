@@ -1,12 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import {
-  paymentAddRequestSchema, paymentHistoryRequestSchema, paymentValidateRequestSchema,
+  paymentAddRequestSchema, paymentHistoryRequestSchema, paymentValidateRequestSchema, TEXT_LIMITS,
 } from '@rukunara/contract';
 import type { AppContext } from '../context';
 import { LEVEL } from '../context';
 import { PAYMENT_BODY_LIMIT } from '../http/bodyLimits';
 import { requireLevel, sessionOf } from '../auth/guard';
-import { badRequest, forbidden, notFound } from '../http/errors';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { badRequest, conflict, forbidden, notFound, tooManyRequests } from '../http/errors';
+import { localMoment } from '../domain/clock';
 import { decodePicture } from '../http/picture';
 import { parseId, parseWith } from '../http/validate';
 import { paymentJson, paymentQuery } from '../domain/payments';
@@ -14,6 +17,11 @@ import { isUniqueViolation } from '../domain/users';
 import { validatePayment } from '../domain/validation';
 
 const TREASURY = [LEVEL.treasurer, LEVEL.admin] as const;
+
+/** An estate asks for dues of at most this many years back, and of the next year ahead. */
+const PAYABLE_YEARS_BACK = 5;
+/** Payments of one dues type and month waiting for validation: a correction or two, not a store of photos. */
+const MAX_PENDING_PER_MONTH = 3;
 
 export function konfirmasiRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
@@ -45,25 +53,60 @@ export function konfirmasiRoutes(ctx: AppContext): FastifyPluginAsync {
         .where('is_active', '=', 1)
         .executeTakeFirst();
       if (!duesType) throw badRequest('Jenis iuran tidak ditemukan.');
+      // Before the photo is decoded: a note that is too long is refused without that work.
+      if (body.keterangan.length > TEXT_LIMITS.paymentNote) {
+        throw badRequest(`Keterangan terlalu panjang (maksimal ${TEXT_LIMITS.paymentNote} karakter).`);
+      }
       const photo = decodePicture(body.bukti_pembayaran, 'Bukti pembayaran');
-      if (body.keterangan.length > 500) throw badRequest('Keterangan terlalu panjang (maksimal 500 karakter).');
+      const thisYear = localMoment(ctx.now(), ctx.timeZone).year;
+      const year = Number(body.pembayaran_thn);
+      if (year < thisYear - PAYABLE_YEARS_BACK || year > thisYear + 1) {
+        throw badRequest(`Tahun pembayaran harus antara ${thisYear - PAYABLE_YEARS_BACK} dan ${thisYear + 1}.`);
+      }
+      const samePayment = (db: Kysely<Database>) => db.selectFrom('konfirmasi_pembayaran').select('id')
+        .where('id_user', '=', session.userId).where('id_jenis_iuran', '=', duesType.id_jenis_iuran)
+        .where('tgl_pembayaran', '=', body.tgl_pembayaran).where('pembayaran_bln', '=', body.pembayaran_bln)
+        .where('pembayaran_thn', '=', body.pembayaran_thn).executeTakeFirst();
+      // A retry of a stored payment is answered as before, whatever the quotas say now.
+      if (await samePayment(ctx.db)) return reply.status(200).send({ msg: 'Pembayaran sudah tercatat sebelumnya.' });
+      const stored = await ctx.limiter.reserveAmount(`proof-bytes:${session.userId}`, ctx.limits.proofBytesPerDay, photo.length);
+      if (!stored) throw tooManyRequests('Batas unggahan bukti pembayaran hari ini sudah tercapai. Silahkan coba lagi besok.');
+      let kept = false;
       try {
-        const inserted = await ctx.db.insertInto('konfirmasi_pembayaran').values({
-          id_user: session.userId,
-          id_jenis_iuran: duesType.id_jenis_iuran,
-          harga: duesType.harga,
-          tgl_pembayaran: body.tgl_pembayaran,
-          pembayaran_bln: body.pembayaran_bln,
-          pembayaran_thn: body.pembayaran_thn,
-          bukti_pembayaran: photo,
-          keterangan: body.keterangan,
-          is_valid: 0,
-          created_at: ctx.now().toISOString(),
-        }).onConflict((oc) => oc.doNothing()).returning('id').executeTakeFirst();
+        const inserted = await ctx.db.transaction().execute(async (trx) => {
+          // The account's row serialises its own payments on PostgreSQL; SQLite runs one transaction at a time.
+          if (ctx.handle.kind === 'postgres') {
+            await trx.selectFrom('users').select('id').where('id', '=', session.userId).forUpdate().execute();
+          }
+          if (await samePayment(trx)) return undefined;
+          const pending = await trx.selectFrom('konfirmasi_pembayaran').select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('id_user', '=', session.userId).where('id_jenis_iuran', '=', duesType.id_jenis_iuran)
+            .where('pembayaran_bln', '=', body.pembayaran_bln).where('pembayaran_thn', '=', body.pembayaran_thn)
+            .where('is_valid', '=', 0).executeTakeFirstOrThrow();
+          if (Number(pending.n) >= MAX_PENDING_PER_MONTH) {
+            throw conflict(`Sudah ada ${MAX_PENDING_PER_MONTH} pembayaran iuran ini untuk bulan tersebut yang menunggu validasi.`);
+          }
+          return trx.insertInto('konfirmasi_pembayaran').values({
+            id_user: session.userId,
+            id_jenis_iuran: duesType.id_jenis_iuran,
+            harga: duesType.harga,
+            tgl_pembayaran: body.tgl_pembayaran,
+            pembayaran_bln: body.pembayaran_bln,
+            pembayaran_thn: body.pembayaran_thn,
+            bukti_pembayaran: photo,
+            keterangan: body.keterangan,
+            is_valid: 0,
+            created_at: ctx.now().toISOString(),
+          }).onConflict((oc) => oc.doNothing()).returning('id').executeTakeFirst();
+        });
         if (!inserted) return reply.status(200).send({ msg: 'Pembayaran sudah tercatat sebelumnya.' });
+        kept = true;
       } catch (err) {
         if (isUniqueViolation(err)) return reply.status(200).send({ msg: 'Pembayaran sudah tercatat sebelumnya.' });
         throw err;
+      } finally {
+        // Only a stored photo counts against the day's bytes.
+        if (!kept) await stored.release();
       }
       return reply.status(201).send({ msg: 'Pembayaran berhasil dikirim dan menunggu validasi.' });
     });

@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '@rukunara/contract';
 import React, { useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { RaisedButton } from '../../ui/buttons/RaisedButton';
@@ -45,6 +46,7 @@ export function LoginForm(): React.JSX.Element {
           value={email}
           onChangeText={setEmail}
           error={errors.email}
+          maxLength={TEXT_LIMITS.email}
           keyboardType="email-address"
           autoCapitalize="none"
           returnKeyType="next"

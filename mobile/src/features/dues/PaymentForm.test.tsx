@@ -149,6 +149,29 @@ describe('"Kirim"', () => {
     expect(screen.getByTestId('proof-photo-image')).toBeTruthy();
   });
 
+  it('stops the note at the server\'s 500 characters and counts them near the limit', async () => {
+    await renderForm();
+    const field = screen.getByTestId('payment-note');
+    expect(field.props.maxLength).toBe(500);
+    fireEvent.changeText(field, 'x'.repeat(399));
+    expect(screen.queryByTestId('payment-note-count')).toBeNull();
+    fireEvent.changeText(field, 'x'.repeat(450));
+    expect(screen.getByTestId('payment-note-count')).toHaveTextContent('450/500');
+  });
+
+  it('refuses a note past the limit before the photo is shrunk or anything is sent', async () => {
+    await renderForm();
+    await attachPhoto();
+    chooseType('J2');
+    await chooseDay(15);
+    await chooseMonth(2025, 7);
+    fireEvent.changeText(screen.getByTestId('payment-note'), 'x'.repeat(2400));
+    fireEvent.press(screen.getByTestId('payment-submit'));
+    expect(await screen.findByText('Keterangan paling banyak 500 karakter')).toBeTruthy();
+    expect(fakeImageShrink.calls()).toEqual([]);
+    expect(push).not.toHaveBeenCalled();
+  });
+
   it('keeps the form and says so when the photo cannot be read', async () => {
     fakeImageShrink.answer(new Error('corrupt'));
     await renderForm();

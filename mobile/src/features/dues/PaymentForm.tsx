@@ -1,5 +1,7 @@
+import { TEXT_LIMITS } from '@rukunara/contract';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
+import { usedOfLimit } from '../../core/limits/usedOfLimit';
 import { useLoad } from '../../core/load/useLoad';
 import { currentUser } from '../../core/session/session';
 import type { PickedImage } from '../../platform/imagePicker';
@@ -31,6 +33,7 @@ interface FieldErrors {
   type?: string;
   date?: string;
   month?: string;
+  note?: string;
 }
 
 function wholeNumber(text: string): number | undefined {
@@ -106,9 +109,12 @@ export function PaymentForm(): React.JSX.Element {
       type: type === undefined ? 'Wajib diisi' : undefined,
       date: requiredField(date),
       month: requiredField(monthText),
+      // The field stops at the limit, but a text set another way would be refused only after the upload.
+      note: note.length > TEXT_LIMITS.paymentNote ? `Keterangan paling banyak ${TEXT_LIMITS.paymentNote} karakter` : undefined,
     };
     setErrors(found);
-    if (type === undefined || found.date !== undefined || found.month !== undefined) return;
+    if (type === undefined || found.date !== undefined || found.month !== undefined || found.note !== undefined) return;
+
     if (sending.current) return;
     sending.current = true;
     const closeLoading = showLoadingDialog();
@@ -143,6 +149,7 @@ export function PaymentForm(): React.JSX.Element {
     pushPage('bottomToTop', 'PaymentDetail', { payment, mode: 'submit', fromNotification: false });
   };
 
+  const noteCount = usedOfLimit(note, TEXT_LIMITS.paymentNote);
   const gap = { height: scaleH(12) };
   return (
     <ScrollView testID="payment-form" keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: scaleW(16) }}>
@@ -173,7 +180,20 @@ export function PaymentForm(): React.JSX.Element {
         </Text>
       )}
       <View style={gap} />
-      <TextField testID="payment-note" label="Keterangan" value={note} onChangeText={setNote} numberOfLines={3} />
+      <TextField
+        testID="payment-note"
+        label="Keterangan"
+        value={note}
+        onChangeText={setNote}
+        numberOfLines={3}
+        maxLength={TEXT_LIMITS.paymentNote}
+        error={errors.note}
+      />
+      {noteCount !== undefined && (
+        <Text testID="payment-note-count" style={[theme.text.bodySmall, { color: theme.colors.textMuted, textAlign: 'right', marginTop: scaleH(4) }]}>
+          {noteCount}
+        </Text>
+      )}
       <View style={{ height: scaleH(24) }} />
       <RaisedButton testID="payment-submit" label="Kirim" fullWidth onPress={() => void send()} />
     </ScrollView>
