@@ -21,6 +21,8 @@ export interface Limits {
   recoveryPerPair: LimitRule;
   recoveryPerAddress: LimitRule;
   recoveryPerNik: LimitRule;
+  /** Bytes of proof photos one account may store per day. */
+  proofBytesPerDay: LimitRule;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -30,6 +32,8 @@ export const DEFAULT_LIMITS: Limits = {
   recoveryPerPair: { max: 5, windowMs: 15 * 60_000, delayAfter: 2 },
   recoveryPerAddress: { max: 10, windowMs: 15 * 60_000 },
   recoveryPerNik: { max: 30, windowMs: 60 * 60_000 },
+  // A dozen photos as the app sends them; a month's dues take one or two.
+  proofBytesPerDay: { max: 12 * 1024 * 1024, windowMs: 24 * 3600_000 },
 };
 
 export interface Attempt {
@@ -104,6 +108,28 @@ export class RateLimiter {
         if (released) return;
         released = true;
         await this.giveBack(taken);
+      },
+    };
+  }
+
+  /** Adds `amount` to the bucket if the sum stays within the rule, in one statement; null when it would not. */
+  async reserveAmount(bucket: string, rule: LimitRule, amount: number): Promise<Reservation | null> {
+    if (amount > rule.max) return null;
+    const start = this.windowStart(rule);
+    const at = this.now().getTime();
+    const row = await this.db.insertInto('rate_hit')
+      .values({ bucket, window_start: start, hits: amount, last_at: at })
+      .onConflict((oc) => oc.columns(['bucket', 'window_start'])
+        .doUpdateSet({ hits: sql`rate_hit.hits + ${amount}`, last_at: at })
+        .where(sql<boolean>`rate_hit.hits + ${amount} <= ${rule.max}`))
+      .returning('hits')
+      .executeTakeFirst();
+    if (!row) return null;
+    await this.cleanup(start);
+    return {
+      release: async () => {
+        await this.db.updateTable('rate_hit').where('bucket', '=', bucket).where('window_start', '=', start)
+          .set({ hits: sql`case when hits > ${amount} then hits - ${amount} else 0 end` }).execute();
       },
     };
   }

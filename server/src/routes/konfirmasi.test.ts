@@ -112,7 +112,8 @@ describe('payment submission, treasurer lists and validation', () => {
   });
 
   it('asks for the payment id when resident, date and month name two payments, and validates the one named', async () => {
-    const next = String(Number(year) + 2);
+    // A year the demo has no payments in, within the years an estate can owe.
+    const next = String(Number(year) - 3);
     for (const id of ['1', '2']) {
       await h.call('POST', '/api/konfirmasi/add', { token: warga, body: { ...submission(), id_jenis_iuran: id, pembayaran_thn: next } });
     }
@@ -203,7 +204,7 @@ describe('storage a resident can claim with payments', () => {
     assert.equal(over.statusCode, 429);
     assert.match(over.json().msg, /Batas unggahan/);
     const stored = await h.ctx.db.selectFrom('konfirmasi_pembayaran').select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('created_at', '>=', new Date(h.clock.now.getTime() - 60_000).toISOString()).executeTakeFirstOrThrow();
+      .where('bukti_pembayaran', '=', Buffer.from(photo, 'base64')).executeTakeFirstOrThrow();
     assert.equal(Number(stored.n), 6);
     h.clock.now = new Date(h.clock.now.getTime() + 24 * 3600_000);
     assert.equal((await pay({ pembayaran_bln: 9 })).statusCode, 201);

@@ -25,6 +25,7 @@ const GENEROUS = { max: 10_000, windowMs: 60_000 };
 const GENEROUS_LIMITS: Limits = {
   loginPerPair: GENEROUS, loginPerAddress: GENEROUS, loginPerAccount: GENEROUS,
   recoveryPerPair: GENEROUS, recoveryPerAddress: GENEROUS, recoveryPerNik: GENEROUS,
+  proofBytesPerDay: { max: 2 ** 30, windowMs: 24 * 3600_000 },
 };
 
 export interface Harness extends Runtime {
