@@ -1,26 +1,28 @@
 import React from 'react';
-import { Image, StyleSheet } from 'react-native';
-import { screen, waitFor } from '@testing-library/react-native';
-import { ProofPhotoDialog } from './ProofPhotoDialog';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { closeAllOverlays } from '../../ui/feedback/overlays';
+import { ProofPhotoDialog, showProofPhotoDialog } from './ProofPhotoDialog';
 import { renderInApp } from './testing/renderInApp';
 
 const photo = { kind: 'base64' as const, data: '/9j/AAAA' };
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => act(() => closeAllOverlays()));
 
-function imageStyle(): { width?: number | string; height?: number | string } {
-  return StyleSheet.flatten(screen.getByTestId('proof-photo-dialog-image').props.style) as { width?: number | string; height?: number | string };
-}
-
-it('scales a landscape photo to the dialog height, cut at the sides', async () => {
-  jest.spyOn(Image, 'getSize').mockImplementation((_uri, done) => done(800, 600));
+it('shows the whole photo in the dialog, fitted and never cut', () => {
   renderInApp(<ProofPhotoDialog source={photo} onClose={() => undefined} />);
-  await waitFor(() => expect(imageStyle().height).toBe(400));
-  expect(imageStyle().width).toBeCloseTo(533.33, 1);
+  const image = screen.getByTestId('proof-photo-dialog-image');
+  expect(image.props.resizeMode).toBe('contain');
+  expect(StyleSheet.flatten(image.props.style)).toEqual({ width: '100%', height: '100%' });
 });
 
-it('fits an unreadable picture whole instead of failing', () => {
-  jest.spyOn(Image, 'getSize').mockImplementation((_uri, _done, fail) => fail?.(new Error('bad')));
-  renderInApp(<ProofPhotoDialog source={photo} onClose={() => undefined} />);
-  expect(imageStyle()).toEqual({ width: '100%', height: '100%' });
+it('opens the photo full screen in the zoom view on a tap, and back closes only that', () => {
+  renderInApp(<></>);
+  act(() => showProofPhotoDialog(photo));
+  fireEvent.press(screen.getByTestId('proof-photo-dialog-open'));
+  expect(screen.getByTestId('proof-photo-zoom')).toBeTruthy();
+  expect(screen.getByTestId('proof-photo-viewer-image').props.source).toEqual({ uri: 'data:image/jpeg;base64,/9j/AAAA' });
+  fireEvent.press(screen.getByTestId('proof-photo-viewer-close'));
+  expect(screen.queryByTestId('proof-photo-viewer')).toBeNull();
+  expect(screen.getByTestId('proof-photo-dialog')).toBeTruthy();
 });

@@ -1,9 +1,11 @@
-import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import React, { useContext } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { PickedImage } from '../../platform/imagePicker';
 import { IconButton } from '../../ui/buttons/IconButton';
-import { showAppDialog } from '../../ui/feedback/dialogs';
+import { showAppDialog, showFullScreen } from '../../ui/feedback/dialogs';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { ZoomView } from '../../ui/zoom/ZoomView';
 
 /** A picked file, or the Base64 bytes of an image as the backend keeps them. */
 export type ProofPhotoSource = { kind: 'picked'; image: PickedImage } | { kind: 'base64'; data: string };
@@ -22,34 +24,42 @@ export function proofPhotoUri(source: ProofPhotoSource): string {
 const DIALOG_WIDTH = 300;
 const DIALOG_HEIGHT = 400;
 
-/** Width over height of the picture, once known; null until then or when it cannot be read. */
-function useAspect(uri: string): number | null {
-  const [aspect, setAspect] = useState<number | null>(null);
-  useEffect(() => {
-    let live = true;
-    Image.getSize(
-      uri,
-      (width, height) => {
-        if (live && width > 0 && height > 0) setAspect(width / height);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [uri]);
-  return aspect;
+/** The photo over the whole window: pinch, drag and double tap to read the small print of a slip. */
+export function ProofPhotoViewer({ uri, onClose }: { uri: string; onClose: () => void }): React.JSX.Element {
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View testID="proof-photo-viewer" style={styles.viewer}>
+      <ZoomView testID="proof-photo-zoom" style={styles.fill}>
+        <Image testID="proof-photo-viewer-image" source={{ uri }} style={styles.fill} resizeMode="contain" accessibilityLabel="Bukti pembayaran" />
+      </ZoomView>
+      <IconButton
+        testID="proof-photo-viewer-close"
+        code={0xe5cd}
+        size={28}
+        color="#FFFFFF"
+        accessibilityLabel="Tutup"
+        onPress={onClose}
+        style={[styles.viewerClose, { top: (insets?.top ?? 0) + 8 }]}
+      />
+    </View>
+  );
 }
 
 export function ProofPhotoDialog({ source, onClose }: { source: ProofPhotoSource; onClose: () => void }): React.JSX.Element {
   const theme = useAppTheme();
   const uri = proofPhotoUri(source);
-  const aspect = useAspect(uri);
-  // As high as the dialog; a wider picture is cut at the sides. Until its size is known it is fitted whole.
-  const imageStyle = aspect === null ? styles.image : { height: DIALOG_HEIGHT, width: DIALOG_HEIGHT * aspect };
+  // Whole, never cut: the treasurer validates what he can read. A tap opens it full screen to zoom.
   return (
     <View testID="proof-photo-dialog" style={[styles.card, { backgroundColor: theme.colors.dialogBackground, borderColor: theme.components.dialog.outline }]}>
-      <Image testID="proof-photo-dialog-image" source={{ uri }} style={imageStyle} resizeMode="contain" />
+      <Pressable
+        testID="proof-photo-dialog-open"
+        accessibilityRole="imagebutton"
+        accessibilityLabel="Perbesar gambar"
+        onPress={() => showFullScreen((close) => <ProofPhotoViewer uri={uri} onClose={close} />)}
+        style={styles.fill}
+      >
+        <Image testID="proof-photo-dialog-image" source={{ uri }} style={styles.image} resizeMode="contain" />
+      </Pressable>
       <IconButton
         testID="proof-photo-dialog-close"
         code={0xef28}
@@ -78,6 +88,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
+  fill: { flex: 1, alignSelf: 'stretch' },
   image: { height: '100%', width: '100%' },
   close: { position: 'absolute', top: 4, right: 4 },
+  viewer: { flex: 1, backgroundColor: '#000000' },
+  viewerClose: { position: 'absolute', right: 8, backgroundColor: 'rgba(0,0,0,0.45)' },
 });

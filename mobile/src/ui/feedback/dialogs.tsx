@@ -20,6 +20,11 @@ export function showAppDialog(render: (close: () => void) => ReactNode): () => v
   return openOverlay('dialog', render);
 }
 
+/** Shows a layer over the whole window, above every page and dialog; back closes it. Returns its close function. */
+export function showFullScreen(render: (close: () => void) => ReactNode): () => void {
+  return openOverlay('fullscreen', render);
+}
+
 /** Shows "Loading"; neither back nor the barrier closes it; `popPage` or `resetToPage` does. */
 export function showLoadingDialog(): () => void {
   return openOverlay('loading', () => <LoadingDialog />);
@@ -90,13 +95,17 @@ export function DialogHost(): React.JSX.Element {
 
   return (
     <View style={styles.host}>
-      {overlays.map((overlay) =>
-        overlay.kind === 'sheet' ? (
-          <BottomSheetFrame key={overlay.id} overlay={overlay} />
-        ) : (
-          <DialogLayer key={overlay.id} overlay={overlay} />
-        ),
-      )}
+      {overlays.map((overlay) => {
+        if (overlay.kind === 'sheet') return <BottomSheetFrame key={overlay.id} overlay={overlay} />;
+        if (overlay.kind === 'fullscreen') {
+          return (
+            <View key={overlay.id} style={StyleSheet.absoluteFill}>
+              {overlay.render(() => closeOverlay(overlay.id))}
+            </View>
+          );
+        }
+        return <DialogLayer key={overlay.id} overlay={overlay} />;
+      })}
       <PressShield />
     </View>
   );

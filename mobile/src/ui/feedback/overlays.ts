@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
-export type OverlayKind = 'dialog' | 'loading' | 'sheet';
+/** `fullscreen`: a layer over the whole window, no barrier or card (a photo viewer). */
+export type OverlayKind = 'dialog' | 'loading' | 'sheet' | 'fullscreen';
 
 export interface SheetOptions {
   /** Radius of the two top corners; 16 by default. */
