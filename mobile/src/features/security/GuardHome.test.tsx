@@ -1,0 +1,130 @@
+import React from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { deferred, signInAs } from '../dues/testing/fakeApi';
+import { renderInApp } from '../dues/testing/renderInApp';
+import { GuardHome } from './GuardHome';
+import { NO_ATTENDANCE, readAttendance, type AttendanceRecord } from './records';
+import { fetchAttendanceHistory, fetchTodayAttendance, recordAttendance } from './repository';
+
+jest.mock('./repository', () => ({
+  fetchTodayAttendance: jest.fn(),
+  fetchAttendanceHistory: jest.fn(),
+  recordAttendance: jest.fn(),
+}));
+const today = jest.mocked(fetchTodayAttendance);
+const history = jest.mocked(fetchAttendanceHistory);
+const record = jest.mocked(recordAttendance);
+
+const read = (json: object): AttendanceRecord => readAttendance(json)!;
+
+beforeEach(() => {
+  signInAs('Security');
+  today.mockReset().mockResolvedValue(NO_ATTENDANCE);
+  history.mockReset().mockResolvedValue([]);
+  record.mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+const times = () => [screen.getByTestId('attendance-in'), screen.getByTestId('attendance-out')].map((t) => t.props.children);
+
+describe('the attendance card', () => {
+  it('shows the progress indicator until today is known, then "--:--" twice and "Masuk"', async () => {
+    const answer = deferred<AttendanceRecord>();
+    today.mockReturnValue(answer.promise);
+    renderInApp(<GuardHome />);
+    expect(screen.getByTestId('guard-home-loading')).toBeTruthy();
+    await act(async () => answer.resolve(NO_ATTENDANCE));
+    await screen.findByTestId('attendance-in');
+    expect(times()).toEqual(['--:--', '--:--']);
+    expect(within(screen.getByTestId('attendance-button')).getByText('Masuk')).toBeTruthy();
+  });
+
+  it('records the end of a shift whose answer repeats the start, and the button goes', async () => {
+    today.mockResolvedValue(read({ jam_masuk: '07:58:12', jam_keluar: null }));
+    record.mockResolvedValue(read({ jam_masuk: '07:58:12', jam_keluar: '16:02:40' }));
+    renderInApp(<GuardHome />);
+    expect(within(await screen.findByTestId('attendance-button')).getByText('Pulang')).toBeTruthy();
+    expect(times()).toEqual(['07:58', '--:--']);
+    fireEvent.press(screen.getByTestId('attendance-button'));
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('attendance-button')).toBeNull());
+    expect(record).toHaveBeenCalledWith('keluar');
+    expect(times()).toEqual(['07:58', '16:02']);
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+  });
+
+  it('starts the shift with "masuk" and then offers "Pulang"', async () => {
+    record.mockResolvedValue(read({ tanggal: '2026-03-10', jam_masuk: '06:30:00', jam_keluar: null, status: 'HADIR' }));
+    renderInApp(<GuardHome />);
+    fireEvent.press(await screen.findByTestId('attendance-button'));
+    await waitFor(() => expect(times()).toEqual(['06:30', '--:--']));
+    expect(record).toHaveBeenCalledWith('masuk');
+    expect(within(screen.getByTestId('attendance-button')).getByText('Pulang')).toBeTruthy();
+  });
+
+  it('changes nothing when the recording fails, and closes the dialog', async () => {
+    record.mockResolvedValue(null);
+    renderInApp(<GuardHome />);
+    fireEvent.press(await screen.findByTestId('attendance-button'));
+    await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+    expect(times()).toEqual(['--:--', '--:--']);
+    expect(within(screen.getByTestId('attendance-button')).getByText('Masuk')).toBeTruthy();
+  });
+});
+
+it('marks the days of the history: a check for "HADIR", a cross otherwise, the later record deciding', async () => {
+  const now = new Date();
+  const day = (d: number): string => `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+  history.mockResolvedValue([
+    read({ tanggal: `${day(1)}T07:00:00`, status: 'HADIR' }),
+    read({ tanggal: day(2), status: 'hadir' }),
+    read({ tanggal: day(3), status: 'HADIR' }),
+    read({ tanggal: day(3), status: 'ALPA' }),
+  ]);
+  renderInApp(<GuardHome />);
+  await waitFor(() => expect(screen.getByTestId(`attendance-mark-${day(1)}`)).toBeTruthy());
+  expect(screen.getByTestId(`attendance-mark-${day(1)}`).props.accessibilityLabel).toBe('Hadir');
+  expect(screen.getByTestId(`attendance-mark-${day(2)}`).props.accessibilityLabel).toBe('Tidak hadir');
+  expect(screen.getByTestId(`attendance-mark-${day(3)}`).props.accessibilityLabel).toBe('Tidak hadir');
+  expect(screen.queryByTestId(`attendance-mark-${day(4)}`)).toBeNull();
+});
+
+describe('the calendar', () => {
+  it('moves between January and December of this year only', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 1, 14, 10, 0) });
+    renderInApp(<GuardHome />);
+    await act(async () => jest.advanceTimersByTime(20));
+    const month = () => screen.getByTestId('attendance-month').props.children;
+    expect(month()).toBe('Februari 2026');
+    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByTestId('attendance-prev'));
+    expect(month()).toBe('Januari 2026');
+    for (let i = 0; i < 14; i++) fireEvent.press(screen.getByTestId('attendance-next'));
+    expect(month()).toBe('Desember 2026');
+  });
+
+  it('selects a tapped day', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 1, 14, 10, 0) });
+    renderInApp(<GuardHome />);
+    await act(async () => jest.advanceTimersByTime(20));
+    expect(screen.getByTestId('attendance-day-2026-02-14').props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(screen.getByTestId('attendance-day-2026-02-20'));
+    expect(screen.getByTestId('attendance-day-2026-02-20').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('attendance-day-2026-02-14').props.accessibilityState).toMatchObject({ selected: false });
+  });
+});
+
+it('shows the date and the clock, read again every minute from the start, and stops with the view', async () => {
+  jest.useFakeTimers({ now: new Date(2026, 2, 9, 9, 5, 30) });
+  const started = jest.spyOn(global, 'setInterval');
+  const stopped = jest.spyOn(global, 'clearInterval');
+  const view = renderInApp(<GuardHome />);
+  await act(async () => jest.advanceTimersByTime(20));
+  expect(screen.getByTestId('attendance-date').props.children).toBe('9 Maret 2026');
+  expect(screen.getByTestId('guard-clock').props.children).toBe('09:05');
+  await act(async () => jest.advanceTimersByTime(60_000));
+  expect(screen.getByTestId('guard-clock').props.children).toBe('09:06');
+  const ticker = started.mock.results.find((_r, i) => started.mock.calls[i]![1] === 60_000)!.value;
+  expect(stopped).not.toHaveBeenCalledWith(ticker);
+  view.unmount();
+  expect(stopped).toHaveBeenCalledWith(ticker);
+});
