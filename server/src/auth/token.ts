@@ -1,5 +1,5 @@
-import { webcrypto } from 'node:crypto';
-import { SignJWT, jwtVerify } from 'jose';
+import { createHmac, createSecretKey, timingSafeEqual, webcrypto, type KeyObject } from 'node:crypto';
+import { SignJWT } from 'jose';
 import { sessionUserSchema, userLevelSchema, type SessionUser, type UserLevel } from '@rukunara/contract';
 import { z } from 'zod';
 
@@ -49,17 +49,62 @@ export async function signSession(
 
 /** The session of a bearer token, or null when it is malformed, forged, of another algorithm or expired. */
 export async function verifySession(secret: Uint8Array, token: string, now: Date): Promise<Session | null> {
+  const nowSeconds = now.getTime() / 1000;
+  const known = verified.get(token);
+  if (known && known.secret === secret) {
+    if (nowSeconds < known.exp && (known.nbf === undefined || nowSeconds >= known.nbf)) return known.session;
+    verified.delete(token);
+    return null;
+  }
+  const checked = checkHs256(secret, token);
+  if (!checked) return null;
+  const { claims } = checked;
+  if (typeof claims.exp !== 'number' || nowSeconds >= claims.exp) return null;
+  if (claims.nbf !== undefined && (typeof claims.nbf !== 'number' || nowSeconds < claims.nbf)) return null;
+  const parsed = payloadSchema.safeParse(claims);
+  if (!parsed.success) return null;
+  const userId = Number(parsed.data.data.id);
+  if (!Number.isSafeInteger(userId) || userId <= 0) return null;
+  const session = { userId, user: parsed.data.data, level: parsed.data.lvl, sessionVersion: parsed.data.sv };
+  if (verified.size >= VERIFIED_CACHE) verified.delete(verified.keys().next().value!);
+  verified.set(token, { secret, session, exp: claims.exp, nbf: typeof claims.nbf === 'number' ? claims.nbf : undefined });
+  return session;
+}
+
+/**
+ * Tokens whose signature and claims were checked, by the whole token, until they expire. Only that check is kept:
+ * whether the account's sessions still stand is asked of the database on every request, by the guard.
+ */
+const VERIFIED_CACHE = 2_000;
+const verified = new Map<string, { secret: Uint8Array; session: Session; exp: number; nbf: number | undefined }>();
+
+const hmacKeys = new WeakMap<Uint8Array, KeyObject>();
+
+/** The claims of a compact HS256 token whose signature holds; any other algorithm or shape is null. */
+function checkHs256(secret: Uint8Array, token: string): { claims: Record<string, unknown> } | null {
+  const parts = token.split('.');
+  if (parts.length !== 3) return null;
+  const [head, body, signature] = parts as [string, string, string];
+  const header = decodeJson(head);
+  if (!header || header.alg !== 'HS256' || header.crit !== undefined) return null;
+  let key = hmacKeys.get(secret);
+  if (!key) {
+    key = createSecretKey(secret);
+    hmacKeys.set(secret, key);
+  }
+  // Synchronous: WebCrypto's promise round trip cost more than the HMAC of a short token.
+  const expected = createHmac('sha256', key).update(`${head}.${body}`).digest();
+  const given = Buffer.from(signature, 'base64url');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  const claims = decodeJson(body);
+  return claims ? { claims } : null;
+}
+
+function decodeJson(part: string): Record<string, unknown> | null {
+  if (!/^[A-Za-z0-9_-]*$/.test(part)) return null;
   try {
-    const { payload } = await jwtVerify(token, await keyOf(secret), {
-      algorithms: ['HS256'],
-      currentDate: now,
-      requiredClaims: ['exp'],
-    });
-    const parsed = payloadSchema.safeParse(payload);
-    if (!parsed.success) return null;
-    const userId = Number(parsed.data.data.id);
-    if (!Number.isSafeInteger(userId) || userId <= 0) return null;
-    return { userId, user: parsed.data.data, level: parsed.data.lvl, sessionVersion: parsed.data.sv };
+    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? value as Record<string, unknown> : null;
   } catch {
     return null;
   }
