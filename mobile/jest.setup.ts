@@ -15,7 +15,6 @@ const fakes: Record<string, string> = {
   './src/platform/imageShrink/imageShrink': './src/platform/imageShrink/imageShrink.fake',
   './src/platform/lottie/AnimationView': './src/platform/lottie/AnimationView.fake',
   './src/platform/streamPlayer/StreamPlayer': './src/platform/streamPlayer/StreamPlayer.fake',
-  './src/platform/streamPlayer/StreamPlayer': './src/platform/streamPlayer/StreamPlayer.fake',
 };
 for (const [service, mockFake] of Object.entries(fakes)) {
   jest.mock(service, () => jest.requireActual(mockFake));
