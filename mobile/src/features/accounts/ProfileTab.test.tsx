@@ -72,6 +72,8 @@ describe('theme switch', () => {
     fireEvent(screen.getByTestId('theme-switch'), 'valueChange', turnTo);
     expect(storeGet('theme')).toBe(stored);
     expect(screen.getByText(after)).toBeTruthy();
+    // A screen reader names the switch as the tile now reads, not always "Mode gelap".
+    expect(screen.getByTestId('theme-switch').props.accessibilityLabel).toBe(after);
     expect(screen.getByTestId('elsewhere').props.children).toBe(stored);
     expect(isDarkMode()).toBe(turnTo);
     await act(async () => undefined);

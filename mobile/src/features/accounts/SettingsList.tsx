@@ -38,16 +38,18 @@ export function SettingsList({
 }): React.JSX.Element {
   const theme = useAppTheme();
   const toggle = theme.components.toggle;
+  const themeName = isDark ? 'Mode gelap' : 'Mode terang';
   return (
     <View testID="settings-list">
       <Tile
         testID="setting-theme"
         icon={0xf658}
-        title={isDark ? 'Mode gelap' : 'Mode terang'}
+        title={themeName}
         trailing={
           <Switch
             testID="theme-switch"
-            accessibilityLabel="Mode gelap"
+            // Named as the tile reads, so a screen reader says what a sighted user sees.
+            accessibilityLabel={themeName}
             value={isDark}
             onValueChange={onThemeChanged}
             trackColor={{ true: toggle.on, false: theme.colors.textMuted }}

@@ -167,7 +167,7 @@ export function PaymentDetailPage({ payment, mode }: PaymentDetailPageProps): Re
           </View>
           {mode === 'view' &&
             (validated ? (
-              <Text testID="payment-status" style={[theme.text.titleSmall, styles.status, { color: '#4CAF50' }]}>Sudah divalidasi</Text>
+              <Text testID="payment-status" style={[theme.text.titleSmall, styles.status, { color: dark ? '#4CAF50' : '#2E7D32' }]}>Sudah divalidasi</Text>
             ) : (
               <Text testID="payment-status" style={[theme.text.titleSmall, styles.status, { color: theme.colors.primary }]}>Belum divalidasi</Text>
             ))}

@@ -10,6 +10,11 @@ import { formatLongDate, parseYmd } from './dates';
 import { isValidated, type DuesPayment } from './records';
 import { fetchPaymentHistory } from './repository';
 
+// Darker shades of the same green, amber and grey: white text on them reads at 4.5:1 or better.
+const VALIDATED_FILL = '#2E7D32';
+const PENDING_FILL = '#A65E00';
+const MONTH_FILL = '#616161';
+
 function HistoryRow({ payment }: { payment: DuesPayment }): React.JSX.Element {
   const theme = useAppTheme();
   const day = parseYmd(payment.tgl_pembayaran);
@@ -35,7 +40,7 @@ function HistoryRow({ payment }: { payment: DuesPayment }): React.JSX.Element {
           {day === null ? 'Tanggal tidak diketahui' : formatLongDate(day, 'en')}
         </Text>
       </View>
-      <View style={[styles.badge, { borderRadius: scaleW(12), padding: scaleW(5), backgroundColor: valid ? '#4CAF50' : '#FFC107' }]}>
+      <View style={[styles.badge, { borderRadius: scaleW(12), padding: scaleW(5), backgroundColor: valid ? VALIDATED_FILL : PENDING_FILL }]}>
         <Text style={[theme.text.bodySmall, { color: '#FFFFFF', fontSize: scaleText(12) }]}>{valid ? 'Divalidasi' : 'Diproses'}</Text>
       </View>
     </Pressable>
@@ -93,7 +98,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   pressed: { backgroundColor: 'rgba(128,128,128,0.12)' },
-  circle: { backgroundColor: 'rgba(0,0,0,0.12)', alignItems: 'center', justifyContent: 'center' },
+  circle: { backgroundColor: MONTH_FILL, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   badge: {},
 });

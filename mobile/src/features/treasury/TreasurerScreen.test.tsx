@@ -163,6 +163,15 @@ it('ends the progress bar and the pull indicator when every list answers in a wr
   expect(counts()).toEqual([0, 0, 0, 0]);
 });
 
+it('names each "Lihat" link with its category', async () => {
+  answerAll({ unpaid: 0, paid: 0, unconfirmed: 0, confirmed: 0 });
+  renderInApp(<TreasurerScreen />);
+  await flush();
+  expect(KEYS.map((key) => screen.getByTestId(`card-${key}-open`).props.accessibilityLabel)).toEqual([
+    'Lihat Belum bayar', 'Lihat Sudah bayar', 'Lihat Belum konfirmasi', 'Lihat Sudah konfirmasi',
+  ]);
+});
+
 it('sends all four lists together for the chosen month, bln "3" and thn "2024"', async () => {
   answerAll({ unpaid: 0, paid: 0, unconfirmed: 0, confirmed: 0 });
   renderInApp(<TreasurerScreen />);

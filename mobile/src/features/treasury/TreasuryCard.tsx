@@ -33,7 +33,7 @@ export function TreasuryCard(props: { testID: string; label: string; count: numb
         </Text>
         <Text style={[theme.text.bodySmall, styles.totalWord]}> total</Text>
       </View>
-      <Pressable testID={`${props.testID}-open`} accessibilityRole="link" onPress={props.onOpen} style={styles.link} hitSlop={8}>
+      <Pressable testID={`${props.testID}-open`} accessibilityRole="link" accessibilityLabel={`Lihat ${props.label}`} onPress={props.onOpen} style={styles.link} hitSlop={8}>
         <Text style={[theme.text.labelLarge, { color: theme.colors.primary }]}>Lihat</Text>
         <AppIcon code={0xf63b} size={18} color={theme.colors.primary} />
       </Pressable>
