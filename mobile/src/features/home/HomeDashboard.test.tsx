@@ -188,6 +188,7 @@ describe('menu', () => {
 
   it.each([
     ['home-dues', ['rightToLeft', 'Dues', { fromNotification: false }]],
+    ['home-cctv', ['rightToLeft', 'BlockCctv', { allowBack: true }]],
     ['home-asik', ['rightToLeft', 'NotAvailable']],
     ['home-air', ['rightToLeft', 'NotAvailable']],
   ])('%s opens its page', async (id, call) => {

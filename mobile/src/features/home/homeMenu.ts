@@ -20,8 +20,7 @@ const ignoreRefusal = (opening: Promise<void>): void => {
 export const homeMenu: readonly HomeMenuItem[] = [
   { label: 'Iuran', testID: 'home-dues', image: 'transaction', action: () => pushPage('rightToLeft', 'Dues', { fromNotification: false }) },
   { label: 'Info', testID: 'home-info', image: 'info', action: () => ignoreRefusal(openExternalLink(infoLink())) },
-  // The block's cameras are not built yet: this entry moves to their page when it exists.
-  { label: 'CCTV', testID: 'home-cctv', image: 'cctv', action: () => pushPage('rightToLeft', 'NotAvailable') },
+  { label: 'CCTV', testID: 'home-cctv', image: 'cctv', action: () => pushPage('rightToLeft', 'BlockCctv', { allowBack: true }) },
   { label: 'Asik', testID: 'home-asik', image: 'asik', action: () => pushPage('rightToLeft', 'NotAvailable') },
   { label: 'Air', testID: 'home-air', image: 'water', action: () => pushPage('rightToLeft', 'NotAvailable') },
   { label: 'Security', testID: 'home-security', image: 'guard', action: (contacts) => showSecurityContacts(contacts) },
