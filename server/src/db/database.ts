@@ -17,7 +17,7 @@ export interface DatabaseHandle {
   pgSchema?: string;
   /**
    * A text that changes whenever a commit, by any connection, changes the users, blocks, levels, dues types or
-   * payments of the estate. SQLite's moves with every commit, PostgreSQL's with that estate's version row.
+   * payments of the estate: that estate's version row, which triggers move in the writing transaction.
    */
   changeStamp: (estate: number) => Promise<string>;
   close(): Promise<void>;
@@ -62,10 +62,12 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     sqlite.pragma('busy_timeout = 5000');
     sqlite.pragma('synchronous = NORMAL');
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
-    // data_version moves on other connections' commits, total_changes() on this connection's writes.
-    const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
-    const ownChanges = sqlite.prepare('SELECT total_changes()').pluck();
-    const changeStamp = async () => `${String(dataVersion.get())}:${String(ownChanges.get())}`;
+    // Prepared once the migrations made the table; a read of one row by its key, in microseconds.
+    let version: SQLite.Statement | undefined;
+    const changeStamp = async (estate: number) => {
+      version ??= sqlite.prepare('SELECT version FROM estate_version WHERE id_perumahan = ?').pluck();
+      return String(version.get(estate) ?? 0);
+    };
     handle = { db, kind: 'sqlite', changeStamp, close: () => db.destroy() };
   }
   await migrate(handle);

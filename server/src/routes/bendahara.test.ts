@@ -140,6 +140,25 @@ describe('treasurer lists, posting and reminders', () => {
     assert.ok(now.includes(first) && now.includes(third) && !now.includes(second));
   });
 
+  it("drops only the changed estate's cached answers", async () => {
+    const estate = Number((await h.ctx.db.selectFrom('users').select('id_perumahan').where('email', '=', EMAIL.bendahara)
+      .executeTakeFirstOrThrow()).id_perumahan);
+    const stamp = () => h.ctx.handle.changeStamp(estate);
+    const other = await h.ctx.db.insertInto('perumahan').values({ nama_perumahan: 'Perumahan Sebelah' }).returning('id_perumahan')
+      .executeTakeFirstOrThrow();
+    const before = await stamp();
+    const block = await h.ctx.db.insertInto('blok').values({ id_perumahan: other.id_perumahan, nama_blok: 'X' }).returning('id_blok')
+      .executeTakeFirstOrThrow();
+    await h.ctx.db.updateTable('blok').set({ nama_blok: 'Y' }).where('id_blok', '=', block.id_blok).execute();
+    assert.equal(await stamp(), before, "another estate's writes leave this one's answers");
+    const own = await h.ctx.db.selectFrom('blok').select('id_blok').where('id_perumahan', '=', estate).executeTakeFirstOrThrow();
+    await h.ctx.db.updateTable('blok').set({ id_perumahan: other.id_perumahan }).where('id_blok', '=', own.id_blok).execute();
+    const moved = await stamp();
+    assert.notEqual(moved, before, 'a block moved away changes both estates');
+    await h.ctx.db.updateTable('blok').set({ id_perumahan: estate }).where('id_blok', '=', own.id_blok).execute();
+    assert.notEqual(await stamp(), moved);
+  });
+
   it('shows a renamed block or resident at once, whatever search path the writer works under', async () => {
     const row = (await list('databelumiuran')).data[0]!;
     const id = row.id;
