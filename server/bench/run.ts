@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   // On PostgreSQL the estate goes into a schema of its own, dropped afterwards, so any database will do.
   const pgSchema = config.databaseUrl ? `bench_${process.pid}` : undefined;
   const handle = pgSchema ? await openDatabase({ databaseUrl: config.databaseUrl, pgSchema }) : undefined;
-  const runtime = await createRuntime(config, { handle, logger: false, push: { toTopic: async () => {}, toUser: async () => {} } });
+  const runtime = await createRuntime(config, { handle, logger: false, push: { toTopic: async () => {}, toUser: async () => {}, settled: async () => {} } });
   try {
     await measure(runtime, config.timeZone);
   } finally {

@@ -35,7 +35,7 @@ export async function createRuntime(config: Config, overrides: RuntimeOverrides 
   const secret = loadSecret(config.jwtSecret, config.dataDir);
   const consoleLog = console;
   const push = overrides.push ?? (config.firebaseServiceAccount
-    ? await firebasePush(handle.db, consoleLog, config.firebaseServiceAccount)
+    ? await firebasePush(handle.db, consoleLog, config.firebaseServiceAccount, now)
     : outboxPush(handle.db, consoleLog, now));
   const ctx: AppContext = {
     handle,
@@ -61,6 +61,8 @@ export async function createRuntime(config: Config, overrides: RuntimeOverrides 
     ctx,
     async close() {
       await app.close();
+      // Deliveries still under way finish (or give up) before their database goes.
+      await ctx.push.settled();
       await handle.close();
     },
   };

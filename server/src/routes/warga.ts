@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { cctvRequestSchema, deviceTokenRequestSchema } from '@rukunara/contract';
+import { cctvRequestSchema, deviceTokenRemoveRequestSchema, deviceTokenRequestSchema } from '@rukunara/contract';
 import type { AppContext } from '../context';
 import { LEVEL } from '../context';
 import { requireApproved, requireLevel, sessionOf } from '../auth/guard';
@@ -24,6 +24,17 @@ export function wargaRoutes(ctx: AppContext): FastifyPluginAsync {
         .onConflict((oc) => oc.column('token').doUpdateSet({ id_user: session.userId, updated_at: at }))
         .execute();
       return { msg: 'Token tersimpan.' };
+    });
+
+    // A signed-out device stops receiving this user's messages; someone else's token is left alone.
+    app.post('/hapus_token', { preHandler: requireLevel(ctx) }, async (request) => {
+      const session = sessionOf(request);
+      const body = parseWith(deviceTokenRemoveRequestSchema, request.body);
+      if (body.token.length > 4096) throw badRequest('Token perangkat terlalu panjang.');
+      await ctx.db.deleteFrom('device_token')
+        .where('token', '=', body.token).where('id_user', '=', session.userId)
+        .execute();
+      return { msg: 'Token dihapus.' };
     });
 
     app.get('/security', { preHandler: requireApproved(ctx) }, async (request) => {
