@@ -4,7 +4,7 @@ import { lazyPage } from './lazyPage';
 import { SplashScreen } from './splash/SplashScreen';
 import { OnboardingScreen } from './onboarding/OnboardingScreen';
 import { AccountScreen } from '../features/accounts/AccountScreen';
-import { PasswordRecoveryPage } from '../features/accounts/PasswordRecoveryPage';
+import { RecoveryScreen } from '../features/accounts/RecoveryScreen';
 
 // The first road (splash, onboarding, sign-in, recovery) is in the start bundle; the pages behind the
 // sign-in come as one chunk (see signedInPages.ts), fetched when the first of them opens or is preloaded.
@@ -34,7 +34,7 @@ export const screens: { [R in keyof RootStackParamList]: ComponentType<PageProps
   Splash: SplashScreen,
   Onboarding: OnboardingScreen,
   Account: AccountScreen,
-  PasswordRecovery: PasswordRecoveryPage,
+  PasswordRecovery: RecoveryScreen,
   MainShell: MainShell,
   SecurityShell: SecurityShell,
   BlockCctv: BlockCctvPage,

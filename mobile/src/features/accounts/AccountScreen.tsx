@@ -6,7 +6,7 @@ import { TextButton } from '../../ui/buttons/TextButton';
 import { scaleH, scaleText, scaleW } from '../../ui/scale/scale';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { LoginForm } from './LoginForm';
-import { RegistrationPlaceholder } from './RegistrationPlaceholder';
+import { RegistrationForm } from './RegistrationForm';
 
 /** Sign-in and sign-up on one page; the switch line swaps the form without navigating. */
 export function AccountScreen({ registrationMode }: { registrationMode: boolean }): React.JSX.Element {
@@ -23,7 +23,7 @@ export function AccountScreen({ registrationMode }: { registrationMode: boolean 
         </View>
         <View style={{ height: scaleH(40) }} />
         {/* Keyed so that a form that comes back starts empty. */}
-        {isRegistering ? <RegistrationPlaceholder key="register" /> : <LoginForm key="login" />}
+        {isRegistering ? <RegistrationForm key="register" /> : <LoginForm key="login" />}
         <View style={{ height: scaleH(10) }} />
         <View style={styles.switchRow}>
           <Text style={theme.text.bodyMedium}>{isRegistering ? 'Sudah punya akun ?' : 'Belum punya akun ?'}</Text>
