@@ -3,6 +3,7 @@ import { writeFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import * as pictures from './draw/pictures';
 import { animations } from './draw/animations';
+import { drawAndroidIcons } from './draw/androidIconFiles';
 import { render, type Format } from './draw/svg';
 
 const root = join(__dirname, '..', 'assets');
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
     await writeFile(join(root, 'jsons', `${name}.json`), text + '\n');
     console.log(`jsons/${name}.json  ${(text.length / 1024).toFixed(1)} KB`);
   }
+  await drawAndroidIcons(root);
 }
 
 main().catch((error: unknown) => {
