@@ -1,62 +1,127 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
+import { fileURLToPath } from 'node:url';
+import type autocannon from 'autocannon';
 import { sql } from 'kysely';
-import { readConfig } from '../src/config';
+import { readConfig, type Config } from '../src/config';
 import { createRuntime, type Runtime } from '../src/server';
-import { openDatabase } from '../src/db/database';
+import { openDatabase, type DatabaseHandle } from '../src/db/database';
 import { localMoment } from '../src/domain/clock';
+import { unpaidList } from '../src/domain/treasury';
 import { HOUSES, LOG_ENTRIES, PASSWORD, UNPAID_SHARE, seedBench } from './seed';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const CONNECTIONS = 50;
+const SIZES = [500, 2000, 8000];
+const LOAD = path.join(path.dirname(fileURLToPath(import.meta.url)), 'load.ts');
+
+type Figures = Pick<autocannon.Result, 'requests' | 'latency' | 'non2xx' | 'errors'>;
+
+/** A fresh database: a SQLite file in `dir`, or a schema of its own on PostgreSQL (dropped by `drop`). */
+async function freshDatabase(config: Config, dir: string, name: string): Promise<{ handle: DatabaseHandle; drop(): Promise<void> }> {
+  if (!config.databaseUrl) {
+    const handle = await openDatabase({ sqliteFile: path.join(dir, `${name}.sqlite`) });
+    return { handle, drop: async () => {} };
+  }
+  const pgSchema = `bench_${process.pid}_${name}`;
+  const handle = await openDatabase({ databaseUrl: config.databaseUrl, pgSchema });
+  return { handle, drop: async () => { await sql`drop schema if exists ${sql.id(pgSchema)} cascade`.execute(handle.db); } };
+}
+
+/** Runs the load generator in a process of its own; its figures come back on stdout. */
+function load(options: autocannon.Options): Promise<Figures> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', LOAD, JSON.stringify(options)], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => { out += chunk.toString('utf8'); });
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code !== 0) reject(new Error(`load generator exited with ${code}`));
+      else resolve(JSON.parse(out) as Figures);
+    });
+  });
+}
 
 async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rukunara-bench-'));
-  const config = { ...readConfig({ ...process.env, DATA_DIR: dataDir, DATABASE_URL: process.env.DATABASE_URL }), port: 0 };
-  // On PostgreSQL the estate goes into a schema of its own, dropped afterwards, so any database will do.
-  const pgSchema = config.databaseUrl ? `bench_${process.pid}` : undefined;
-  const handle = pgSchema ? await openDatabase({ databaseUrl: config.databaseUrl, pgSchema }) : undefined;
-  const runtime = await createRuntime(config, { handle, logger: false, push: { toTopic: async () => {}, toUser: async () => {}, settled: async () => {} } });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rukunara-bench-'));
+  const config = { ...readConfig({ ...process.env, DATA_DIR: dir, DATABASE_URL: process.env.DATABASE_URL }), port: 0 };
+  const now = new Date();
+  const today = localMoment(now, config.timeZone);
+  const period = { estate: 0, month: today.month, year: String(today.year) };
+  const kind = config.databaseUrl ? 'postgres' : 'sqlite';
   try {
-    await measure(runtime, config.timeZone);
+    console.log(`\nThe unpaid list's SQL without its cache, ${kind}, mean of 200 runs after 20 warm-up runs:`);
+    console.log('| houses | unpaid | ms per request |\n|--:|--:|--:|');
+    for (const houses of SIZES) {
+      const db = await freshDatabase(config, dir, `size${houses}`);
+      try {
+        await seedBench(db.handle, now, config.timeZone, houses);
+        const estate = (await db.handle.db.selectFrom('perumahan').select('id_perumahan').executeTakeFirstOrThrow()).id_perumahan;
+        const p = { ...period, estate };
+        let rows = 0;
+        for (let i = 0; i < 20; i++) rows = (await unpaidList(db.handle.db, p)).total;
+        const started = process.hrtime.bigint();
+        for (let i = 0; i < 200; i++) await unpaidList(db.handle.db, p);
+        const ms = Number(process.hrtime.bigint() - started) / 1e6 / 200;
+        console.log(`| ${houses} | ${rows} | ${ms.toFixed(2)} |`);
+      } finally {
+        await db.drop();
+        await db.handle.close();
+      }
+    }
+    const db = await freshDatabase(config, dir, 'http');
+    await seedBench(db.handle, now, config.timeZone);
+    // The same database behind a second server whose change stamp never repeats: every answer is computed.
+    let n = 0;
+    const uncachedHandle: DatabaseHandle = { ...db.handle, changeStamp: async () => String(++n), close: async () => {} };
+    const quiet = { logger: false as const, push: { toTopic: async () => {}, toUser: async () => {}, settled: async () => {} } };
+    const cached = await createRuntime(config, { ...quiet, handle: db.handle });
+    const uncached = await createRuntime(config, { ...quiet, handle: uncachedHandle });
+    try {
+      await measure(cached, uncached, today);
+    } finally {
+      await uncached.close();
+      await db.drop();
+      await cached.close();
+    }
   } finally {
-    if (pgSchema) await sql`drop schema if exists ${sql.id(pgSchema)} cascade`.execute(runtime.ctx.db);
-    await runtime.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-async function measure(runtime: Runtime, timeZone: string): Promise<void> {
-  const now = new Date();
-  const today = localMoment(now, timeZone);
-  await seedBench(runtime.ctx.handle, now, timeZone);
-  const address = await runtime.app.listen({ port: 0, host: '127.0.0.1' });
+async function measure(cached: Runtime, uncached: Runtime, today: { month: number; year: number }): Promise<void> {
+  const address = await cached.app.listen({ port: 0, host: '127.0.0.1' });
+  const uncachedAddress = await uncached.app.listen({ port: 0, host: '127.0.0.1' });
   const login = async (email: string) => {
     const res = await fetch(`${address}/api/registrasi/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password: PASSWORD }) });
-    return ((await res.json()) as { token: string }).token;
+    const body = (await res.json()) as { token?: unknown };
+    if (res.status !== 200 || typeof body.token !== 'string' || body.token === '') throw new Error(`sign-in of ${email} failed: ${res.status}`);
+    return body.token;
   };
-  const treasurerToken = await login('b@bench');
-  const residentToken = await login('w0@bench');
+  const treasurer = { 'content-type': 'application/json', authorization: `Bearer ${await login('b@bench')}` };
+  const resident = { authorization: `Bearer ${await login('w0@bench')}` };
   const period = JSON.stringify({ bln: String(today.month), thn: String(today.year) });
 
-  const rows: { title: string; result: autocannon.Result }[] = [];
-  const run = async (title: string, opts: Partial<autocannon.Options>) => {
-    const { path: urlPath, ...rest } = opts;
-    const result = await autocannon({ url: `${address}${urlPath ?? '/'}`, connections: 50, duration: SECONDS, ...rest });
-    rows.push({ title, result });
-    return result;
-  };
-  console.log(`estate of ${HOUSES} houses, ${Math.round(HOUSES * UNPAID_SHARE)} unpaid this month, 50 connections, ${SECONDS} s each (${runtime.ctx.handle.kind})`);
-  const trivial = await run('GET /api/health (trivial)', { path: '/api/health' });
-  const unpaid = await run('POST /api/bendahara/databelumiuran', {
-    path: '/api/bendahara/databelumiuran', method: 'POST', body: period,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${treasurerToken}` },
-  });
-  await run(`GET /api/log (${LOG_ENTRIES} entries)`, {
-    path: '/api/log', headers: { authorization: `Bearer ${residentToken}` },
-  });
-
+  const runs: { title: string; options: autocannon.Options }[] = [
+    { title: 'GET /api/health (trivial)', options: { url: `${address}/api/health` } },
+    { title: 'POST /api/bendahara/databelumiuran', options: { url: `${address}/api/bendahara/databelumiuran`, method: 'POST', body: period, headers: treasurer } },
+    { title: 'the same, uncached', options: { url: `${uncachedAddress}/api/bendahara/databelumiuran`, method: 'POST', body: period, headers: treasurer } },
+    { title: `GET /api/log (${LOG_ENTRIES} entries)`, options: { url: `${address}/api/log`, headers: resident } },
+  ];
+  // A wrong token or body would load the server with fast refusals; each must answer 200 before it is measured.
+  for (const { title, options } of runs) {
+    const res = await fetch(options.url, { method: options.method ?? 'GET', headers: options.headers, body: options.body });
+    if (res.status !== 200) throw new Error(`${title} answers ${res.status}: ${await res.text()}`);
+  }
+  console.log(`\nestate of ${HOUSES} houses, ${Math.round(HOUSES * UNPAID_SHARE)} unpaid this month, ${CONNECTIONS} connections, ${SECONDS} s each, load generator in its own process (${cached.ctx.handle.kind})`);
+  const rows: { title: string; result: Figures }[] = [];
+  for (const { title, options } of runs) {
+    rows.push({ title, result: await load({ connections: CONNECTIONS, duration: SECONDS, ...options }) });
+  }
+  const failures = (r: Figures) => r.non2xx + r.errors;
+  const trivial = rows[0]!.result;
   const table = [
     ['endpoint', 'req/s', 'of trivial', 'p50 ms', 'p99 ms', 'failures'],
     ...rows.map(({ title, result }) => [
@@ -65,7 +130,7 @@ async function measure(runtime: Runtime, timeZone: string): Promise<void> {
       `${Math.round((result.requests.average / trivial.requests.average) * 100)} %`,
       String(result.latency.p50),
       String(result.latency.p99),
-      String(result.non2xx + result.errors),
+      String(failures(result)),
     ]),
   ];
   const widths = table[0]!.map((_, c) => Math.max(...table.map((r) => r[c]!.length)));
@@ -73,9 +138,15 @@ async function measure(runtime: Runtime, timeZone: string): Promise<void> {
   console.log(line(table[0]!));
   console.log(`|${widths.map((w, c) => (c === 0 ? '-'.repeat(w + 2) : `${'-'.repeat(w + 1)}:`)).join('|')}|`);
   for (const r of table.slice(1)) console.log(line(r));
+
+  const unpaid = rows[1]!.result;
+  const cold = rows[2]!.result;
   const share = unpaid.requests.average / trivial.requests.average;
-  const pass = unpaid.latency.p99 < 50 && share >= 0.25 ? 'met' : 'NOT met';
-  console.log(`unpaid list: p99 ${unpaid.latency.p99} ms (target < 50), ${(share * 100).toFixed(0)} % of the trivial rate (target >= 25 %): ${pass}`);
+  const clean = rows.every((r) => failures(r.result) === 0);
+  const verdict = (ok: boolean) => (ok && clean ? 'met' : 'NOT met');
+  console.log(`cached unpaid list: ${(share * 100).toFixed(0)} % of the trivial rate (target >= 35 %), p99 ${unpaid.latency.p99} ms (target <= 30): ${verdict(share >= 0.35 && unpaid.latency.p99 <= 30)}`);
+  console.log(`uncached unpaid list: p99 ${cold.latency.p99} ms (target <= 50): ${verdict(cold.latency.p99 <= 50)}`);
+  if (!clean) console.log('some answers were not 2xx: the figures above do not count');
 }
 
 main().catch((err: unknown) => {

@@ -9,8 +9,8 @@ export const UNPAID_SHARE = 0.2;
 export const LOG_ENTRIES = 60;
 export const PASSWORD = 'bench-password';
 
-/** An estate of HOUSES residents with six months of payments; the treasurer is b@bench, residents w<n>@bench. */
-export async function seedBench(handle: DatabaseHandle, now: Date, timeZone: string): Promise<void> {
+/** An estate of `houses` residents with six months of payments; the treasurer is b@bench, residents w<n>@bench. */
+export async function seedBench(handle: DatabaseHandle, now: Date, timeZone: string, houses = HOUSES): Promise<void> {
   const { db } = handle;
   const config = { timeZone };
   const today = localMoment(now, timeZone);
@@ -29,8 +29,8 @@ export async function seedBench(handle: DatabaseHandle, now: Date, timeZone: str
     const base = { password_hash: hash, no_telp: '0812', id_perumahan: estate, is_active: 1, created_at: now.toISOString() };
     await trx.insertInto('users').values({ ...base, nik: '1', nama: 'Bendahara', email: 'b@bench', no_rumah: 0, id_blok: null, id_user_lvl: treasurer }).execute();
     const ids: number[] = [];
-    for (let i = 0; i < HOUSES; i += 250) {
-      const rows = Array.from({ length: Math.min(250, HOUSES - i) }, (_, k) => ({
+    for (let i = 0; i < houses; i += 250) {
+      const rows = Array.from({ length: Math.min(250, houses - i) }, (_, k) => ({
         ...base, nik: `9${String(i + k).padStart(15, '0')}`, nama: `Warga ${i + k}`, email: `w${i + k}@bench`,
         no_rumah: ((i + k) % 200) + 1, id_blok: blocks[(i + k) % blocks.length]!, id_user_lvl: resident,
       }));
