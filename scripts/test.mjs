@@ -16,6 +16,7 @@ const stages = [
   ['app units', 'npx', ['jest', '--ci', '--silent'], join(root, 'mobile')],
   ['server', 'npm', ['test', '--workspace', 'server']],
   ['android project', 'npm', ['run', 'check:android', '--workspace', 'mobile']],
+  ['android bundle', 'node', ['mobile/scripts/check-android-bundle.mjs']],
   ['browser', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts']],
 ];
 
