@@ -10,6 +10,31 @@ function jsonSchema(schema: z.ZodType, io: 'input' | 'output'): JsonObject {
   return out;
 }
 
+/** Refusals every server answer may carry, each in the `{"msg"}` envelope. */
+const REFUSALS: Record<string, string> = {
+  '400': 'The request is malformed or a member is invalid',
+  '401': 'No valid session token',
+  '403': 'The session may not do this',
+  '404': 'No such record, or not one the session may see',
+  '409': 'The request conflicts with the stored state',
+  '413': 'The body is larger than the endpoint takes',
+  '415': 'The body is not JSON',
+  '429': 'Too many attempts; try again later',
+};
+
+/** Operations guarded by attempt limits or quotas, so a 429 is part of their answer. */
+const LIMITED = new Set(['login', 'register', 'checkNik', 'changePassword', 'paymentAdd']);
+
+/** The refusals an operation documents: what any request may get, and what its session, body and limits add. */
+function refusalsOf(name: string, def: { auth: boolean; request: unknown; path: string }): string[] {
+  const out = ['400'];
+  if (def.auth) out.push('401', '403');
+  if (def.path.includes(':') || def.auth) out.push('404');
+  if (def.request) out.push('409', '413', '415');
+  if (LIMITED.has(name)) out.push('429');
+  return out;
+}
+
 /** An OpenAPI 3.1 document of the whole API, generated from the endpoint table. */
 export function buildOpenApi(): JsonObject {
   const error = {
@@ -28,10 +53,12 @@ export function buildOpenApi(): JsonObject {
       summary: def.summary,
       responses: {
         '200': { description: 'Success', content: { 'application/json': { schema: jsonSchema(def.answer, 'output') } } },
+        ...Object.fromEntries(refusalsOf(name, def).map((status) => [status, { $ref: `#/components/responses/${status}` }])),
         default: error,
       },
     };
-    if (def.auth) operation.security = [{ bearerAuth: [] }];
+    // An empty list says outright that the operation is public.
+    operation.security = def.auth ? [{ bearerAuth: [] }] : [];
     if (def.request) {
       const body = jsonSchema(def.request, 'input');
       operation.requestBody = { required: true, content: { 'application/json': { schema: body } } };
@@ -48,8 +75,20 @@ export function buildOpenApi(): JsonObject {
   }
   return {
     openapi: '3.1.0',
-    info: { title: 'Rukunara API', version: '1.0.0' },
-    components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } } },
+    info: {
+      title: 'Rukunara API', version: '1.0.0',
+      description: 'The estate app\'s backend. Every answer outside 200-299 carries an Indonesian "msg" for the user.',
+      license: { name: 'Proprietary', identifier: 'LicenseRef-Proprietary' },
+    },
+    // Relative: the document is served by the server it describes.
+    servers: [{ url: '/', description: 'This server' }],
+    components: {
+      securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } },
+      responses: Object.fromEntries(Object.entries(REFUSALS).map(([status, description]) => [status, {
+        description: `${description}; "msg" says it in Indonesian`,
+        content: { 'application/json': { schema: jsonSchema(errorAnswerSchema, 'output') } },
+      }])),
+    },
     paths,
   };
 }
