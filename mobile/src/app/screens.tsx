@@ -8,19 +8,21 @@ import { RecoveryScreen } from '../features/accounts/RecoveryScreen';
 
 // The first road (splash, onboarding, sign-in, recovery) is in the start bundle; the pages behind the
 // sign-in come as one chunk (see signedInPages.ts), fetched when the first of them opens or is preloaded.
-// A new page behind the sign-in is exported there and declared here the same way.
-const signedIn = () => import('./signedInPages');
-const MainShell = lazyPage(signedIn, 'MainShell');
-const SecurityShell = lazyPage(signedIn, 'SecurityShell');
-const NotAvailableStandalonePage = lazyPage(signedIn, 'NotAvailableStandalonePage');
-const DuesPage = lazyPage(signedIn, 'DuesPage');
-const PaymentDetailPage = lazyPage(signedIn, 'PaymentDetailPage');
-const AnnouncementDetailPage = lazyPage(signedIn, 'AnnouncementDetailPage');
-const AnnouncementListPage = lazyPage(signedIn, 'AnnouncementListPage');
-const MessageLogScreen = lazyPage(signedIn, 'MessageLogScreen');
-const ResidentListPage = lazyPage(signedIn, 'ResidentListPage');
-const BlockCctvPage = lazyPage(signedIn, 'BlockCctvPage');
-const CameraViewerPage = lazyPage(signedIn, 'CameraViewerPage');
+// A new page behind the sign-in is listed there and declared here the same way.
+type SignedInPages = typeof import('./signedInPages').signedInPages;
+const signedIn = <K extends keyof SignedInPages>(name: K) =>
+  import('./signedInPages').then((chunk) => ({ [name]: chunk.signedInPages[name]() }) as { [P in K]: ReturnType<SignedInPages[P]> });
+const MainShell = lazyPage(() => signedIn('MainShell'), 'MainShell');
+const SecurityShell = lazyPage(() => signedIn('SecurityShell'), 'SecurityShell');
+const NotAvailableStandalonePage = lazyPage(() => signedIn('NotAvailableStandalonePage'), 'NotAvailableStandalonePage');
+const DuesPage = lazyPage(() => signedIn('DuesPage'), 'DuesPage');
+const PaymentDetailPage = lazyPage(() => signedIn('PaymentDetailPage'), 'PaymentDetailPage');
+const AnnouncementDetailPage = lazyPage(() => signedIn('AnnouncementDetailPage'), 'AnnouncementDetailPage');
+const AnnouncementListPage = lazyPage(() => signedIn('AnnouncementListPage'), 'AnnouncementListPage');
+const MessageLogScreen = lazyPage(() => signedIn('MessageLogScreen'), 'MessageLogScreen');
+const ResidentListPage = lazyPage(() => signedIn('ResidentListPage'), 'ResidentListPage');
+const BlockCctvPage = lazyPage(() => signedIn('BlockCctvPage'), 'BlockCctvPage');
+const CameraViewerPage = lazyPage(() => signedIn('CameraViewerPage'), 'CameraViewerPage');
 
 /**
  * The one table of pages. A page component receives its route's params as props

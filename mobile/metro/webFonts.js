@@ -1,0 +1,20 @@
+// The web page declares and preloads the two Poppins faces at fixed addresses (public/index.html), so
+// they download beside the script; this copies them there from the font package at each build.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const FACES = ['400Regular/Poppins_400Regular.ttf', '500Medium/Poppins_500Medium.ttf'];
+const TARGET = path.resolve(__dirname, '..', 'public', 'fonts');
+
+function copyWebFonts() {
+  const pkg = path.dirname(require.resolve('@expo-google-fonts/poppins/package.json'));
+  fs.mkdirSync(TARGET, { recursive: true });
+  for (const face of FACES) {
+    const from = path.join(pkg, face);
+    const to = path.join(TARGET, path.basename(face));
+    const bytes = fs.readFileSync(from);
+    if (!fs.existsSync(to) || !fs.readFileSync(to).equals(bytes)) fs.writeFileSync(to, bytes);
+  }
+}
+
+module.exports = { copyWebFonts };
