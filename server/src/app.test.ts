@@ -4,6 +4,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import zlib from 'node:zlib';
+// @ts-expect-error a plain script of the build tooling, without types
+import { precompress } from '../scripts/precompress.mjs';
 import { loggerOptions } from './app';
 import { openDatabase } from './db/database';
 import { firebasePush } from './push/push';
@@ -57,6 +60,32 @@ describe('web app and push set-up', () => {
       const res = await h.call('GET', url);
       assert.equal(res.statusCode, status, url);
       assert.match(res.body, body, url);
+    }
+  });
+
+  it('sends a build file precompressed as the client accepts, hashed names for a year, the rest revalidated', async () => {
+    const hashed = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+    const script = `console.log(${JSON.stringify('rukunara '.repeat(400))});`;
+    fs.mkdirSync(path.join(webRoot, path.dirname(hashed)), { recursive: true });
+    fs.writeFileSync(path.join(webRoot, hashed), script);
+    fs.writeFileSync(path.join(webRoot, 'manifest.webmanifest'), JSON.stringify({ name: 'Rukunara'.repeat(200) }));
+    assert.ok(precompress(webRoot) >= 4);
+    const cases: [string, string, string | undefined, string][] = [
+      [hashed, 'br, gzip', 'br', 'public, max-age=31536000, immutable'],
+      [hashed, 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+      [hashed, 'identity', undefined, 'public, max-age=31536000, immutable'],
+      ['manifest.webmanifest', 'gzip, deflate, br', 'br', 'no-cache'],
+      ['', 'br', undefined, 'no-cache'],
+      ['login/lupa', 'br', undefined, 'no-cache'],
+    ];
+    for (const [file, accept, encoding, cache] of cases) {
+      const res = await h.call('GET', `/${file}`, { headers: { 'accept-encoding': accept } });
+      assert.equal(res.statusCode, 200, file);
+      assert.equal(res.headers['content-encoding'], encoding, `${file} for ${accept}`);
+      assert.equal(res.headers['cache-control'], cache, file);
+      const body = encoding === 'br' ? zlib.brotliDecompressSync(res.rawPayload)
+        : encoding === 'gzip' ? zlib.gunzipSync(res.rawPayload) : res.rawPayload;
+      if (file === hashed) assert.equal(body.toString('utf8'), script);
     }
   });
 

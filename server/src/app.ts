@@ -201,7 +201,16 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
   const hasIndex = webRoot !== undefined && fs.existsSync(path.join(webRoot, 'index.html'));
   if (webRoot && hasIndex) {
-    await app.register(fastifyStatic, { root: webRoot, wildcard: true, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: webRoot, wildcard: true, index: 'index.html',
+      // The build's .br and .gz siblings, written at export time, sent as they are.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        res.setHeader('cache-control', HASHED_NAME.test(filePath.replace(/\.(?:br|gz)$/, ''))
+          ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0] ?? '';
@@ -228,6 +237,9 @@ class RequestLines extends LogController {
     else reply.log.info(line);
   }
 }
+
+/** A build file named for its content ("index-<md5>.js", "icon.<md5>@2x.png"): it never changes under that name. */
+const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
 function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
