@@ -3,6 +3,7 @@ import { writeFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import * as pictures from './draw/pictures';
 import { animations } from './draw/animations';
+import { announcementPictures } from './draw/announcementPictures';
 import { drawAndroidIcons } from './draw/androidIconFiles';
 import { render, type Format } from './draw/svg';
 
@@ -40,6 +41,13 @@ async function main(): Promise<void> {
     console.log(`jsons/${name}.json  ${(text.length / 1024).toFixed(1)} KB`);
   }
   await drawAndroidIcons(root);
+  // The demo seed's announcement pictures live with the server, which reads them.
+  const seedPictures = join(__dirname, '..', '..', 'server', 'src', 'seed', 'pictures');
+  for (const [name, draw] of announcementPictures) {
+    const pic = draw();
+    const bytes = await render(pic.svg, join(seedPictures, name), 'jpg');
+    console.log(`server seed pictures/${name}  ${pic.width}x${pic.height}  ${(bytes / 1024).toFixed(1)} KB`);
+  }
 }
 
 main().catch((error: unknown) => {

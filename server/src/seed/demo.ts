@@ -6,7 +6,8 @@ import { refreshStatistics } from '../db/database';
 import { hashPassword } from '../auth/password';
 import { localMoment, localStamp, monthName } from '../domain/clock';
 import { writeLogs } from '../domain/messages';
-import { bannerPng, receiptPng } from './png';
+import { receiptPng } from './png';
+import { announcementPicture } from './homeDemo';
 import { seedDemoCameras } from './cameraDemo';
 
 export const DEMO_ACCOUNTS = [
@@ -192,7 +193,7 @@ async function fill(trx: Transaction<Database>, ctx: AppContext, passwordHash: s
     const at = new Date(now.getTime() - (ANNOUNCEMENTS.length - k) * 3 * 86_400_000 - 3600_000);
     const row = await trx.insertInto('informasi').values({
       id_perumahan: estate, judul_informasi: judul, isi_informasi: isi, posting_at: localStamp(at, tz),
-      posting_by: admin, gambar: bannerPng(k), is_aktif: 1,
+      posting_by: admin, gambar: announcementPicture(k), is_aktif: 1,
     }).returning('id_informasi').executeTakeFirstOrThrow();
     await writeLogs(trx, readers.map((id) => ({
       id_user: id, tipe: 'Info', title_log: judul, log: isi.slice(0, 120), id_informasi: row.id_informasi,
