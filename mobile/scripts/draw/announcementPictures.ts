@@ -177,7 +177,7 @@ export function nightPatrol(): Picture {
     <rect x="90" y="320" width="110" height="60" rx="6" fill="#FFD77E"/><text x="145" y="425" font-family="Arial, sans-serif" font-weight="700" font-size="26" fill="${p.inkSoft}" text-anchor="middle">POS</text></g>
     ${lamp(300, 450, 190, 'glow')}
     <path d="M330 400 L520 520 L470 600 Z" fill="url(#beam)" opacity="0.7"/>
-    ${person(320, 540, 190, '#34476B', '#C98B62', `<rect x="328" y="392" width="26" height="14" rx="4" fill="${p.ink}"/><circle cx="354" cy="399" r="8" fill="#FFF3C4"/>`)}
+    ${person(320, 540, 190, '#34476B', '#C98B62', `<rect x="328" y="392" width="26" height="14" rx="4" fill="${p.ink}"/><circle cx="354" cy="399" r="8" fill="#FFF3C4"/>`)}`;
   return { width: W, height: H, svg: svgDoc(W, H, body, defs) };
 }
 
