@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { currentUser } from '../../core/session/session';
 import { images } from '../../ui/assets';
 import { IconButton } from '../../ui/buttons/IconButton';
@@ -14,6 +14,7 @@ import { onLogListChanged } from '../notifications/logListChanges';
 import type { LogEntry } from '../notifications/records';
 import { fetchLog } from '../notifications/repository';
 import { homeMenu } from './homeMenu';
+import { PullToRefreshScroll } from './PullToRefreshScroll';
 import type { SecurityContact } from './records';
 import { fetchSecurityContacts } from './repository';
 import { refreshWeather, type WeatherReport } from './weather';
@@ -100,15 +101,7 @@ export function HomeDashboard(): React.JSX.Element {
   const side = scaleW(16);
   const tile = scaleW(96);
   return (
-    <ScrollView
-      testID="home"
-      style={styles.page}
-      contentContainerStyle={{ paddingHorizontal: side, paddingBottom: scaleH(24) }}
-      refreshControl={
-        // Released at once: each section changes when its own load ends.
-        <RefreshControl refreshing={false} onRefresh={load} colors={[theme.colors.primary]} tintColor={theme.colors.primary} />
-      }
-    >
+    <PullToRefreshScroll testID="home" onRefresh={load} contentContainerStyle={{ paddingHorizontal: side, paddingBottom: scaleH(24) }}>
       <View style={[styles.header, { marginTop: scaleH(12), marginBottom: scaleH(12) }]}>
         <View style={styles.greeting}>
           <Text style={[theme.text.bodyMedium, { color: theme.colors.textMuted }]}>Hi,</Text>
@@ -160,12 +153,11 @@ export function HomeDashboard(): React.JSX.Element {
         </Pressable>
       </View>
       <AnnouncementCarousel list={featured} />
-    </ScrollView>
+    </PullToRefreshScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   greeting: { flex: 1, marginRight: 8 },
   badge: {
