@@ -7,6 +7,7 @@ import { fetchAnnouncement } from '../../features/announcements/repository';
 import { fetchPayment } from '../../features/dues/repository';
 import { fakeBackend, offline, ok } from '../../features/dues/testing/fakeApi';
 import { openStoreWith, tokenFor, USER } from '../../features/accounts/testing/session';
+import { storeRemoveToken } from '../../core/store/LocalStore';
 import { fakeLocalNotifications } from '../../platform/localNotifications/localNotifications.fake';
 import { fakePushClient } from '../../platform/pushClient/pushClient.fake';
 import type { PushMessage } from '../../platform/pushClient';
@@ -29,7 +30,7 @@ jest.mock('../../ui/feedback/toast', () => ({ showToast: jest.fn(), ToastHost: (
 jest.mock('../../ui/navigation/pages', () => ({ pushPage: jest.fn(), popPage: jest.fn(), resetToPage: jest.fn() }));
 jest.mock('../../features/announcements/repository', () => ({ fetchAnnouncement: jest.fn() }));
 jest.mock('../../features/dues/repository', () => ({ fetchPayment: jest.fn() }));
-jest.mock('../../features/home/HomePlaceholder', () => ({ HomePlaceholder: () => null }));
+jest.mock('../../features/home/HomeDashboard', () => ({ HomeDashboard: () => null }));
 jest.mock('../../features/treasury/TreasurerScreen', () => ({ TreasurerScreen: () => null }));
 
 const push = jest.mocked(pushPage);
@@ -101,6 +102,17 @@ describe('initialize()', () => {
       { id: USER.id, token: 'fake-token-1' },
       { id: USER.id, token: 'renewed-token' },
     ]);
+  });
+
+  it.each([
+    ['signed out', () => storeRemoveToken()],
+    ["a guard's session", () => signInAsLevel('Security')],
+  ])('uploads no renewed token once the device is %s', async (_case, change) => {
+    await started();
+    change();
+    await act(async () => fakePushClient.renewToken('renewed-token'));
+    expect(mockBackend.bodies(TOKEN_PATH)).toEqual([{ id: USER.id, token: 'fake-token-1' }]);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { pushClient, type PushMessage, type Unsubscribe } from '../../platform/p
 import { pushPage } from '../../ui/navigation/pages';
 import { handleBackgroundMessage } from './backgroundHandler';
 import { messageFromPayload, messageTarget } from './messageTarget';
-import { uploadPushToken } from './pushToken';
+import { mayUploadRenewedToken, uploadPushToken } from './pushToken';
 
 export const PUSH_TOPICS = ['payment', 'info'] as const;
 export const NOTIFICATION_ICON = '@drawable/ic_launcher';
@@ -136,7 +136,11 @@ export async function initialize(): Promise<void> {
   later(setUpMessageHandling);
   later(setUpLocalNotifications);
   if (token !== null) await uploadPushToken(token);
-  addListener(pushClient.onTokenRefresh((renewed) => later(() => uploadPushToken(renewed))));
+  addListener(
+    pushClient.onTokenRefresh((renewed) => {
+      if (mayUploadRenewedToken()) later(() => uploadPushToken(renewed));
+    }),
+  );
 }
 
 /** Created by every MainShell; starts its registration at once, awaited by nobody. */
