@@ -11,6 +11,7 @@ import { openDatabase, type DatabaseHandle } from '../src/db/database';
 import { localMoment } from '../src/domain/clock';
 import { unpaidList } from '../src/domain/treasury';
 import { HOUSES, LOG_ENTRIES, PASSWORD, UNPAID_SHARE, seedBench } from './seed';
+import { benchMessageLog } from './messageLog';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 50;
@@ -147,6 +148,8 @@ async function measure(cached: Runtime, uncached: Runtime, today: { month: numbe
   console.log(`cached unpaid list: ${(share * 100).toFixed(0)} % of the trivial rate (target >= 35 %), p99 ${unpaid.latency.p99} ms (target <= 30): ${verdict(share >= 0.35 && unpaid.latency.p99 <= 30)}`);
   console.log(`uncached unpaid list: p99 ${cold.latency.p99} ms (target <= 50): ${verdict(cold.latency.p99 <= 50)}`);
   if (!clean) console.log('some answers were not 2xx: the figures above do not count');
+
+  await benchMessageLog(cached.ctx.db, address, new Date(), cached.ctx.timeZone);
 }
 
 main().catch((err: unknown) => {
