@@ -1,7 +1,8 @@
 import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { LibVlcPlayerView } from 'expo-libvlc-player';
-import { PLAYER_SETTINGS, STREAM_RATIO, type StreamPlayerProps } from './index';
+import type { StreamPlayerProps } from './index';
+import { PLAYER_SETTINGS, STREAM_RATIO } from './settings';
 
 const OPTIONS = [...PLAYER_SETTINGS.advancedOptions, ...PLAYER_SETTINGS.rtspOptions, ...PLAYER_SETTINGS.hardwareAcceleration];
 

@@ -1,7 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Hls from 'hls.js';
-import { PLAYER_SETTINGS, STREAM_RATIO, type StreamPlayerProps } from './index';
+import type { StreamPlayerProps } from './index';
+import { PLAYER_SETTINGS, STREAM_RATIO } from './settings';
 import { CANNOT_PLAY, RTSP_ON_WEB, streamKind } from './streamKind';
 
 type State = 'waiting' | 'playing' | 'failed';
