@@ -54,7 +54,7 @@ export function CameraListTab(): React.JSX.Element {
           ]}
         >
           <AppIcon code={0xf60f} size={scaleW(22)} color={theme.colors.primary} />
-          <Text style={[theme.text.titleMedium, styles.rowTitle, { marginLeft: scaleW(12) }]}>{`Blok ${camera.namaBlok}`}</Text>
+          <Text testID={`cctv-row-${index}-title`} style={[theme.text.titleMedium, styles.rowTitle, { marginLeft: scaleW(12) }]}>{`Blok ${camera.namaBlok}`}</Text>
           <AppIcon code={0xf579} size={scaleW(16)} color={theme.colors.textMuted} />
         </Pressable>
       ))}

@@ -67,6 +67,7 @@ export function AttendanceCalendar(props: {
               testID={`attendance-day-${key}`}
               accessibilityRole="button"
               accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               accessibilityLabel={`${day} ${MONTH_NAMES_ID[page.month - 1]}`}
               onPress={() => props.onSelect(date)}
               style={[styles.day, { width: circle, height: circle, borderRadius: circle / 2 }]}
