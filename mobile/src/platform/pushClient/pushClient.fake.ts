@@ -17,6 +17,7 @@ let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
 let initialMessage: PushMessage | null = null;
 let tokens: (string | null | Error)[] = [];
 let issued = 0;
+const failingTopics = new Set<string>();
 
 function listen<T>(set: Set<Listener<T>>, listener: Listener<T>): () => void {
   set.add(listener);
@@ -71,6 +72,7 @@ export const pushClient: PushClient = {
   },
   subscribeToTopic: async (topic) => {
     log.push(`subscribe:${topic}`);
+    if (failingTopics.has(topic)) throw new Error('SERVICE_NOT_AVAILABLE');
   },
   unsubscribeFromTopic: async (topic) => {
     log.push(`unsubscribe:${topic}`);
@@ -89,6 +91,9 @@ export const fakePushClient = {
   /** The next answers of getToken, in order; afterwards fresh fake tokens. */
   answerTokens(...next: (string | null | Error)[]): void {
     tokens = next;
+  },
+  failSubscribing(topic: string): void {
+    failingTopics.add(topic);
   },
   launchedBy(message: PushMessage | null): void {
     initialMessage = message;
@@ -117,5 +122,6 @@ export const fakePushClient = {
     initialMessage = null;
     tokens = [];
     issued = 0;
+    failingTopics.clear();
   },
 };

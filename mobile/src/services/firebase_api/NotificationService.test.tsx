@@ -125,6 +125,12 @@ describe('initialize()', () => {
     expect(fakePushClient.log).toEqual(expect.arrayContaining(['subscribe:payment', 'subscribe:info', 'onTokenRefresh']));
   });
 
+  it('still joins "info" when joining "payment" fails', async () => {
+    fakePushClient.failSubscribing('payment');
+    await started();
+    expect(fakePushClient.log.filter((s) => s.startsWith('subscribe'))).toEqual(['subscribe:payment', 'subscribe:info']);
+  });
+
   it('reports a failed upload with the connection toast and goes on', async () => {
     mockBackend.on(TOKEN_PATH, offline());
     await started();

@@ -99,7 +99,13 @@ async function setUpMessageHandling(): Promise<void> {
   addListener(pushClient.onNotificationOpenedApp((message) => later(() => handleOpenedMessage(message))));
   pushClient.setBackgroundMessageHandler(handleBackgroundMessage);
   addListener(pushClient.onMessage((message) => later(() => showForegroundNotification(message))));
-  for (const topic of PUSH_TOPICS) await pushClient.subscribeToTopic(topic);
+  for (const topic of PUSH_TOPICS) {
+    try {
+      await pushClient.subscribeToTopic(topic);
+    } catch {
+      // Offline: "info" is still tried, and the next shell subscribes again.
+    }
+  }
 }
 
 async function setUpLocalNotifications(): Promise<void> {
