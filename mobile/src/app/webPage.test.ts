@@ -1,0 +1,41 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { FONT_MEDIUM, FONT_REGULAR } from '../ui/theme/AppTheme';
+
+// The page a first visitor loads before any script: public/index.html and what it points at.
+const publicDir = join(__dirname, '..', '..', 'public');
+const html = readFileSync(join(publicDir, 'index.html'), 'utf8');
+
+describe('the web page', () => {
+  it('declares every face of the type scale, preloaded from the address it is declared at', () => {
+    const faces = [...html.matchAll(/font-family:\s*'([^']+)';\s*src:\s*url\(([^)]+)\)/g)].map((m) => [m[1], m[2]]);
+    expect(new Map(faces)).toEqual(
+      new Map([
+        [FONT_REGULAR, '/fonts/Poppins_400Regular.ttf'],
+        [FONT_MEDIUM, '/fonts/Poppins_500Medium.ttf'],
+      ]),
+    );
+    const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"[^>]*crossorigin/g)].map((m) => m[1]);
+    expect(preloads.sort()).toEqual(faces.map(([, url]) => url).sort());
+  });
+
+  it('is Indonesian, described, themed and installable with icons that exist', () => {
+    expect(html).toMatch(/<html lang="id">/);
+    expect(html).toMatch(/<meta name="description" content="[^"]{40,}"/);
+    expect(html).toMatch(/<meta name="theme-color" content="#[0-9A-Fa-f]{6}"/);
+    expect(html).toMatch(/<link rel="manifest" href="\/manifest.webmanifest"/);
+    // No inline script: the server's content policy allows scripts from the app's own files only.
+    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)/);
+
+    const manifest = JSON.parse(readFileSync(join(publicDir, 'manifest.webmanifest'), 'utf8')) as {
+      start_url: string;
+      display: string;
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({ start_url: '/', display: 'standalone' });
+    const sizes = manifest.icons.filter((icon) => icon.purpose === 'any').map((icon) => icon.sizes);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    expect(manifest.icons.some((icon) => icon.purpose === 'maskable')).toBe(true);
+    for (const icon of manifest.icons) expect(existsSync(join(publicDir, icon.src))).toBe(true);
+  });
+});
