@@ -76,8 +76,8 @@ export async function launchServer(): Promise<TestServer> {
     child = undefined;
     if (!running || running.exitCode !== null) return;
     await new Promise<void>((done) => {
-      // A browser's keep-alive connections can hold a graceful close open; the test needs the port back now.
-      const force = setTimeout(() => running.kill('SIGKILL'), 3_000);
+      // The server closes its connections itself within a few seconds; the kill is only for a server that hangs.
+      const force = setTimeout(() => running.kill('SIGKILL'), 15_000);
       running.once('exit', () => {
         clearTimeout(force);
         done();

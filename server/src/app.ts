@@ -11,7 +11,9 @@ import { buildOpenApi, findEndpoint } from '@rukunara/contract';
 import type { AppContext } from './context';
 import { HttpError } from './http/errors';
 import { securityHeaders } from './http/securityHeaders';
-import { CONNECTION_LIMITS, limitConnectionsPerAddress, type ConnectionLimits } from './http/connections';
+import {
+  CONNECTION_LIMITS, closeConnectionsOnShutdown, limitConnectionsPerAddress, type ConnectionLimits,
+} from './http/connections';
 import { findControlCharacter } from './http/validate';
 import { registrasiRoutes } from './routes/registrasi';
 import { wargaRoutes } from './routes/warga';
@@ -107,6 +109,15 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
   });
   app.server.headersTimeout = limits.headersTimeoutMs;
   limitConnectionsPerAddress(app.server, limits.perAddress);
+  const shutdown = closeConnectionsOnShutdown(app.server, limits.closeGraceMs);
+  app.addHook('preClose', (done) => {
+    shutdown.begin();
+    done();
+  });
+  app.addHook('onClose', (_instance, done) => {
+    shutdown.end();
+    done();
+  });
   app.decorateRequest('session', null);
 
   // The app sends "Content-Type: application/json" on bodiless requests too.

@@ -1,10 +1,13 @@
 import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 
 export interface ConnectionLimits {
   requestTimeoutMs: number;
   headersTimeoutMs: number;
   keepAliveTimeoutMs: number;
   perAddress: number;
+  /** On shutdown, how long a request under way may take to finish before its connection is cut. */
+  closeGraceMs: number;
 }
 
 export const CONNECTION_LIMITS: ConnectionLimits = {
@@ -16,6 +19,7 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   keepAliveTimeoutMs: 5_000,
   /** Open connections from one address; a household behind one router stays far below. */
   perAddress: 64,
+  closeGraceMs: 3_000,
 };
 
 /** Drops a new connection from an address that already holds `max` open ones. */
@@ -35,4 +39,30 @@ export function limitConnectionsPerAddress(server: Server, max: number): void {
       else open.set(address, left);
     });
   });
+}
+
+/**
+ * Lets a shutdown finish: Node's close waits for every open connection, and closes only the idle keep-alive ones.
+ * A connection that never carried a request (a browser opens spares ahead) is closed at once; one with a request
+ * under way gets `graceMs` to finish it.
+ */
+export function closeConnectionsOnShutdown(server: Server, graceMs: number): { begin(): void; end(): void } {
+  const unused = new Set<Socket>();
+  server.on('connection', (socket) => {
+    unused.add(socket);
+    socket.once('close', () => unused.delete(socket));
+  });
+  server.on('request', (request) => { unused.delete(request.socket); });
+  let timer: NodeJS.Timeout | undefined;
+  return {
+    begin() {
+      for (const socket of unused) socket.destroy();
+      server.closeIdleConnections();
+      timer = setTimeout(() => server.closeAllConnections(), graceMs);
+      timer.unref();
+    },
+    end() {
+      clearTimeout(timer);
+    },
+  };
 }

@@ -133,3 +133,35 @@ describe('refusals', () => {
     assert.deepEqual(statusLines(again.text), ['200']);
   });
 });
+
+describe('shutdown', () => {
+  it('closes with keep-alive, spare and busy connections open, letting a request under way finish', async () => {
+    const h = await startHarness({ seed: false, connectionLimits: { closeGraceMs: 800 } });
+    await h.app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (h.app.server.address() as AddressInfo).port;
+    const connect = () => new Promise<net.Socket>((resolve) => {
+      const s = net.connect(port, '127.0.0.1', () => resolve(s));
+      s.on('error', () => {});
+    });
+    const closed = (s: net.Socket) => new Promise<void>((resolve) => { if (s.destroyed) resolve(); else s.once('close', () => resolve()); });
+    const spare = await connect();
+    const keepAlive = await connect();
+    keepAlive.write('GET /api/health HTTP/1.1\r\nHost: x\r\n\r\n');
+    await new Promise((r) => keepAlive.once('data', r));
+    const busy = await connect();
+    const body = JSON.stringify({ email: 'tidak@ada.id', password: 'salah-salah' });
+    let busyAnswer = '';
+    busy.on('data', (chunk: Buffer) => { busyAnswer += chunk.toString('latin1'); });
+    busy.write(`POST /api/registrasi/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`);
+    await new Promise((r) => setTimeout(r, 100));
+
+    const started = Date.now();
+    const closing = h.close();
+    await new Promise((r) => setTimeout(r, 50));
+    busy.write(body.slice(5));
+    const outcome = await Promise.race([closing.then(() => 'closed'), new Promise((r) => setTimeout(r, 5_000, 'still open'))]);
+    assert.equal(outcome, 'closed', `after ${Date.now() - started} ms`);
+    await Promise.all([spare, keepAlive, busy].map(closed));
+    assert.match(busyAnswer, /^HTTP\/1\.1 401/, 'the request under way was answered');
+  });
+});
