@@ -175,6 +175,7 @@ try {
       && /org\.videolan\.android:libvlc-all:/.test(readFileSync(join(p.sourceDir, 'build.gradle'), 'utf8'))),
       "the player's Gradle project does not bring libVLC (org.videolan.android:libvlc-all)");
     check(/useExpoModules\(\)/.test(read('settings.gradle')), 'settings.gradle does not link the Expo modules');
+    if (player) console.log(`libVLC player linked: expo-libvlc-player ${player.packageVersion} (${projects.flatMap((p) => p.modules.map((m) => m.classifier)).join(', ')})`);
   }
 
   if (failures.length > 0) {
