@@ -8,6 +8,7 @@ export const cctvRequestKeys = ['blok'] as const;
 
 export const cctvCameraSchema = z.object({
   nama_blok: z.string(),
+  /** A network address, or a path on the backend itself (with a short-lived token) for the cameras it draws. */
   url: z.string(),
   /** A text holding an integer; "1" means active. */
   is_active: integerText,

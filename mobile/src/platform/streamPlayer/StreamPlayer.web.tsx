@@ -113,6 +113,7 @@ function Message({ text, testID }: { text: string; testID?: string }): React.JSX
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000', overflow: 'hidden' },
   frame: { width: '100%', maxHeight: '100%', aspectRatio: STREAM_RATIO },
-  message: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+  // A shade off black, so the tile keeps its place on the black camera pages.
+  message: { alignItems: 'center', justifyContent: 'center', padding: 16, backgroundColor: '#1C1C1C' },
   messageText: { color: '#FFFFFF', textAlign: 'center', fontSize: 14 },
 });
