@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 import pg from 'pg';
 import type { FastifyServerOptions, LightMyRequestResponse } from 'fastify';
 import { readConfig } from '../config';
@@ -89,12 +90,7 @@ export async function startHarness(options: {
     },
     async close() {
       await runtime.app.close();
-      if (pgUrl) {
-        await handle.db.transaction().execute(async (trx) => {
-          await sql`select pg_advisory_xact_lock(${SCHEMA_LOCK})`.execute(trx);
-          await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(trx);
-        });
-      }
+      if (pgUrl) await dropTestSchema(handle.db, schema);
       await handle.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
@@ -109,7 +105,7 @@ export async function startHarness(options: {
  */
 const SCHEMA_LOCK = 7_216_016;
 
-async function whileNoSchemaIsDropped<T>(url: string, work: () => Promise<T>): Promise<T> {
+export async function whileNoSchemaIsDropped<T>(url: string, work: () => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
@@ -118,6 +114,14 @@ async function whileNoSchemaIsDropped<T>(url: string, work: () => Promise<T>): P
   } finally {
     await client.end();
   }
+}
+
+/** Drops a test's PostgreSQL schema once no other test file is opening a database. */
+export async function dropTestSchema(db: Kysely<Database>, schema: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await sql`select pg_advisory_xact_lock(${SCHEMA_LOCK})`.execute(trx);
+    await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(trx);
+  });
 }
 
 /** The payload of a JWT, read without checking it. */
