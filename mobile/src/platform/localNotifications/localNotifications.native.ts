@@ -2,11 +2,14 @@ import {
   addNotificationResponseReceivedListener,
   AndroidAudioUsage,
   AndroidNotificationPriority,
+  clearLastNotificationResponse,
+  getLastNotificationResponse,
   getNotificationChannelAsync,
   scheduleNotificationAsync,
   setNotificationChannelAsync,
   setNotificationHandler,
   type EventSubscription,
+  type NotificationResponse,
 } from 'expo-notifications';
 import type { LocalNotifications } from './index';
 
@@ -26,11 +29,17 @@ export const localNotifications: LocalNotifications = {
         shouldSetBadge: true,
       }),
     });
-    tapSubscription?.remove();
-    tapSubscription = addNotificationResponseReceivedListener((response) => {
+    const deliver = (response: NotificationResponse): void => {
+      // Handled once: a later initialisation must not open the same page again.
+      clearLastNotificationResponse();
       const payload = response.notification.request.content.data?.[PAYLOAD];
       if (typeof payload === 'string') onTap(payload);
-    });
+    };
+    tapSubscription?.remove();
+    tapSubscription = addNotificationResponseReceivedListener(deliver);
+    // A tap that started the app came before this listener existed.
+    const launched = getLastNotificationResponse();
+    if (launched) deliver(launched);
   },
   createChannel: async (channel) => {
     if (await getNotificationChannelAsync(channel.id)) return;
