@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { endpointNames, endpoints } from './endpoints';
+import { endpointNames, endpoints, type EndpointDef } from './endpoints';
+import { adminEndpointNames, adminEndpoints, type AdminEndpointDef } from './admin';
 import { errorAnswerSchema } from './errors';
 
 type JsonObject = Record<string, unknown>;
@@ -42,8 +43,11 @@ export function buildOpenApi(): JsonObject {
     content: { 'application/json': { schema: jsonSchema(errorAnswerSchema, 'output') } },
   };
   const paths: Record<string, Record<string, JsonObject>> = {};
-  for (const name of endpointNames) {
-    const def = endpoints[name];
+  const operations: [string, EndpointDef | (AdminEndpointDef & { auth: true })][] = [
+    ...endpointNames.map((n): [string, EndpointDef] => [n, endpoints[n]]),
+    ...adminEndpointNames.map((n): [string, AdminEndpointDef & { auth: true }] => [n, { ...adminEndpoints[n], auth: true }]),
+  ];
+  for (const [name, def] of operations) {
     const openApiPath = def.path.replace(/:([A-Za-z_][A-Za-z0-9_]*)/g, '{$1}');
     const parameters: JsonObject[] = [...def.path.matchAll(/:([A-Za-z_][A-Za-z0-9_]*)/g)].map((m) => ({
       name: m[1], in: 'path', required: true, schema: { type: 'string' },
@@ -65,9 +69,14 @@ export function buildOpenApi(): JsonObject {
       if ('bodyAlsoInQuery' in def && def.bodyAlsoInQuery) {
         const properties = (body.properties ?? {}) as Record<string, unknown>;
         const required = new Set((body.required ?? []) as string[]);
-        for (const key of def.keys) {
+        for (const key of def.keys ?? []) {
           parameters.push({ name: key, in: 'query', required: required.has(key), schema: properties[key] ?? {} });
         }
+      }
+    }
+    if ('query' in def && def.query) {
+      for (const [key, member] of Object.entries(def.query.shape)) {
+        parameters.push({ name: key, in: 'query', required: false, schema: jsonSchema(member as z.ZodType, 'input') });
       }
     }
     if (parameters.length > 0) operation.parameters = parameters;

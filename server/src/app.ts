@@ -22,12 +22,15 @@ import { konfirmasiRoutes } from './routes/konfirmasi';
 import { bendaharaRoutes } from './routes/bendahara';
 import { informasiRoutes } from './routes/informasi';
 import { absensiRoutes } from './routes/absensi';
+import { adminRoutes } from './routes/admin';
 
 export { BODY_LIMIT, PAYMENT_BODY_LIMIT } from './http/bodyLimits';
 import { BODY_LIMIT } from './http/bodyLimits';
 
 export interface AppOptions {
   webRoot?: string;
+  /** The estate console's build, served at "/admin" with its index.html for the console's own routes. */
+  adminRoot?: string;
   logger?: FastifyServerOptions['logger'];
   /** One line per request, written when it is answered, instead of Fastify's two. */
   requestLine?: boolean;
@@ -208,6 +211,8 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
   await app.register(bendaharaRoutes(ctx), { prefix: '/api/bendahara' });
   await app.register(informasiRoutes(ctx), { prefix: '/api/informasi' });
   await app.register(absensiRoutes(ctx), { prefix: '/api/absensi' });
+  await app.register(adminRoutes(ctx), { prefix: '/api/admin' });
+  const adminIndex = await serveAdmin(app, options.adminRoot);
 
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
   const hasIndex = webRoot !== undefined && fs.existsSync(path.join(webRoot, 'index.html'));
@@ -225,6 +230,9 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
   }
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0] ?? '';
+    if (adminIndex !== null && request.method === 'GET' && (urlPath === '/admin' || urlPath.startsWith('/admin/'))) {
+      return reply.type('text/html').header('cache-control', 'no-cache').send(adminIndex);
+    }
     if (hasIndex && request.method === 'GET' && !isApiPath(urlPath)) {
       return reply.type('text/html').header('cache-control', 'no-cache').sendFile('index.html');
     }
@@ -236,6 +244,16 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     return refuse(reply, 404, 'Alamat tidak ditemukan.');
   });
   return app;
+}
+
+/** Serves the console's files below "/admin/"; answers its index.html, or null without a build. */
+async function serveAdmin(app: FastifyInstance, adminRoot: string | undefined): Promise<string | null> {
+  if (!adminRoot) return null;
+  const root = path.resolve(adminRoot);
+  const index = path.join(root, 'index.html');
+  if (!fs.existsSync(index)) return null;
+  await app.register(fastifyStatic, { root, prefix: '/admin/', decorateReply: false, index: false, wildcard: true });
+  return fs.readFileSync(index, 'utf8');
 }
 
 /** One line per request when it is answered: method, path without the query, status and time. */

@@ -8,6 +8,8 @@ export interface Config {
   dataDir: string;
   databaseUrl?: string;
   webRoot?: string;
+  /** The estate console's build, served at "/admin". */
+  adminRoot?: string;
   demoSeed: boolean;
   demoPassword: string;
   jwtSecret?: string;
@@ -37,6 +39,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir: path.resolve(nonEmpty(env.DATA_DIR) ?? path.join(SERVER_DIR, 'data')),
     databaseUrl: nonEmpty(env.DATABASE_URL),
     webRoot: nonEmpty(env.WEB_ROOT),
+    adminRoot: nonEmpty(env.ADMIN_ROOT),
     demoSeed: env.DEMO_SEED === '1',
     demoPassword: nonEmpty(env.DEMO_PASSWORD) ?? 'rukunara123',
     jwtSecret: nonEmpty(env.JWT_SECRET),

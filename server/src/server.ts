@@ -49,6 +49,7 @@ export async function createRuntime(config: Config, overrides: RuntimeOverrides 
   };
   const app = await buildApp(ctx, {
     webRoot: config.webRoot,
+    adminRoot: config.adminRoot,
     corsOrigins: config.corsOrigins,
     requestLine: overrides.logger === undefined && config.prettyLog,
     connectionLimits: overrides.connectionLimits,

@@ -273,12 +273,16 @@ const recoverySetting: Migration = {
   },
 };
 
+function consoleMigrations(kind: DialectKind): Record<string, Migration> {
+  return { '0060_audit_log': auditLog(kind), '0061_recovery_setting': recoverySetting };
+}
+
 export function migrationProvider(kind: DialectKind): MigrationProvider {
   return {
     async getMigrations(): Promise<Record<string, Migration>> {
       return kind === 'postgres'
-        ? { '0001_initial': initial(kind), '0002_estate_version': estateVersion, ...hardeningMigrations(kind), ...accountMigrations(kind) }
-        : { '0001_initial': initial(kind), ...hardeningMigrations(kind), ...accountMigrations(kind) };
+        ? { '0001_initial': initial(kind), '0002_estate_version': estateVersion, ...hardeningMigrations(kind), ...accountMigrations(kind), ...consoleMigrations(kind) }
+        : { '0001_initial': initial(kind), ...hardeningMigrations(kind), ...accountMigrations(kind), ...consoleMigrations(kind) };
     },
   };
 }

@@ -5,6 +5,8 @@ export interface EstateTable {
   nama_perumahan: string;
   /** 1: a registration waits for the estate's approval. */
   perlu_persetujuan: Generated<number>;
+  /** 1: residents may set a new password by their NIK from the app. */
+  pulih_sandi_diizinkan: Generated<number>;
 }
 
 export interface BlockTable {
@@ -148,6 +150,18 @@ export interface DuesPostingTable {
   posted_at: string;
 }
 
+export interface AuditTable {
+  id_audit: Generated<number>;
+  id_perumahan: number;
+  id_user: number;
+  nama_user: string;
+  aksi: string;
+  objek: string;
+  id_objek: string;
+  ringkasan: string;
+  created_at: string;
+}
+
 /** PostgreSQL only; kept by triggers. */
 export interface EstateVersionTable {
   id_perumahan: number;
@@ -172,4 +186,5 @@ export interface Database {
   rate_hit: RateHitTable;
   dues_posting: DuesPostingTable;
   estate_version: EstateVersionTable;
+  audit_log: AuditTable;
 }

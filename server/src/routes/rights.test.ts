@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { SignJWT } from 'jose';
-import { endpoints, type EndpointName } from '@rukunara/contract';
+import { adminEndpointNames, adminEndpoints, endpoints, type EndpointName } from '@rukunara/contract';
 import { hashPassword } from '../auth/password';
 import { levelId } from '../domain/users';
 import { EMAIL, PASSWORD, payloadOf, startHarness, tinyPngBase64, type Harness } from '../testing/harness';
@@ -147,5 +147,24 @@ describe('rights matrix', () => {
       assert.equal(res.statusCode, status, email);
       if (status === 200) assert.equal(res.json().data.id, payment.id);
     }
+  });
+
+  it('refuses every console route without a session (401) and to every level but Admin (403), writing nothing', async () => {
+    const count = async () => Number((await h.ctx.db.selectFrom('audit_log').select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()).n);
+    const before = [await snapshot(h), await count()];
+    const tokens: [string | undefined, number][] = [
+      [undefined, 401], ['abc', 401],
+      [await h.token(EMAIL.warga), 403], [await h.token(EMAIL.bendahara), 403], [await h.token(EMAIL.satpam), 403],
+    ];
+    for (const name of adminEndpointNames) {
+      const def = adminEndpoints[name];
+      for (const [token, status] of tokens) {
+        const res = await h.call(def.method, def.path.replace(':id', '1'), { token, body: def.request ? {} : undefined });
+        assert.equal(res.statusCode, status, `${name} ${status}`);
+        assert.equal(typeof res.json().msg, 'string');
+      }
+    }
+    assert.deepEqual([await snapshot(h), await count()], before);
   });
 });

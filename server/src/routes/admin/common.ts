@@ -1,0 +1,80 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { sql, type Expression, type SqlBool } from 'kysely';
+import { adminListQuerySchema, type AdminListQuery } from '@rukunara/contract';
+import type { AppContext } from '../../context';
+import { LEVEL } from '../../context';
+import { requireLevel, sessionOf } from '../../auth/guard';
+import { badRequest, forbidden } from '../../http/errors';
+import { parseWith } from '../../http/validate';
+import type { AuditActor } from '../../domain/audit';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    admin: AuditActor | null;
+  }
+}
+
+/**
+ * The token's level is what it was at sign-in; the account's level, estate and approval are read now, so an
+ * administrator who was demoted or moved loses the console at once.
+ */
+export function requireAdmin(ctx: AppContext) {
+  const signedIn = requireLevel(ctx, LEVEL.admin);
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    await signedIn(request, reply);
+    const session = sessionOf(request);
+    const row = await ctx.db.selectFrom('users as u')
+      .innerJoin('user_lvl as l', 'l.id_user_lvl', 'u.id_user_lvl')
+      .select(['u.nama', 'u.id_perumahan', 'u.is_active', 'l.nama_user_lvl', 'u.status_persetujuan'])
+      .where('u.id', '=', session.userId)
+      .executeTakeFirst();
+    if (!row || row.is_active !== 1 || row.nama_user_lvl !== LEVEL.admin || row.status_persetujuan !== 'disetujui'
+      || String(row.id_perumahan) !== session.user.id_perumahan) {
+      throw forbidden('Halaman ini hanya untuk Admin perumahan.');
+    }
+    request.admin = { userId: session.userId, nama: row.nama, estate: row.id_perumahan };
+  };
+}
+
+export function actorOf(request: FastifyRequest): AuditActor {
+  if (!request.admin) throw forbidden('Halaman ini hanya untuk Admin perumahan.');
+  return request.admin;
+}
+
+export function listQuery(request: FastifyRequest): AdminListQuery {
+  return parseWith(adminListQuerySchema, request.query ?? {});
+}
+
+/** The record id of the path, or a 400 when it is not a whole number. */
+export function idParam(request: FastifyRequest, what: string): number {
+  const raw = (request.params as { id?: unknown }).id;
+  if (typeof raw !== 'string' || !/^\d{1,9}$/.test(raw) || Number(raw) === 0) throw badRequest(`Id ${what} tidak valid.`);
+  return Number(raw);
+}
+
+export function pageOf(query: AdminListQuery): { limit: number; offset: number } {
+  return { limit: query.perPage, offset: (query.page - 1) * query.perPage };
+}
+
+/** The column to sort by: only those the list offers, so a query cannot name another. */
+export function sortOf(
+  query: AdminListQuery, columns: Record<string, string>, fallback: [string, 'asc' | 'desc'],
+): { column: string; direction: 'asc' | 'desc' } {
+  if (query.sort !== undefined && !Object.hasOwn(columns, query.sort)) throw badRequest('Urutan tidak dikenal.');
+  const key = query.sort ?? fallback[0];
+  const direction = query.order ? (query.order === 'ASC' ? 'asc' : 'desc') : query.sort ? 'asc' : fallback[1];
+  return { column: columns[key]!, direction };
+}
+
+/** Case-insensitive "contains" over the given columns, the same on SQLite and PostgreSQL. */
+export function searchOf(query: AdminListQuery, columns: string[]): Expression<SqlBool> | null {
+  const q = query.q?.trim();
+  if (!q) return null;
+  const pattern = `%${q.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  const parts = columns.map((c) => sql<SqlBool>`lower(cast(${sql.ref(c)} as text)) like ${pattern} escape '\\'`);
+  return sql<SqlBool>`(${sql.join(parts, sql` or `)})`;
+}
+
+export function total(row: { n: number | string | bigint } | undefined): number {
+  return Number(row?.n ?? 0);
+}
