@@ -174,6 +174,8 @@ describe('sessions that end', () => {
     } finally {
       await second.close();
     }
+    // Within the cache time this instance answers from what it read before, without asking the database.
+    assert.equal((await h.call('GET', '/api/log', { token })).statusCode, 200);
     h.clock.now = new Date(h.clock.now.getTime() + ACCOUNT_STATE_TTL_MS + 1);
     assert.equal((await h.call('GET', '/api/log', { token })).statusCode, 401);
   });
