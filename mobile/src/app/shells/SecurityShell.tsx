@@ -31,7 +31,8 @@ export function SecurityShell({ initialTab }: { initialTab: 0 | 1 }): React.JSX.
 
   return (
     <View testID="security-shell" style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+      {/* The top edge is each tab's own: the guard's home runs its coloured band up under the status bar. */}
+      <SafeAreaView edges={['left', 'right']} style={styles.page}>
         {current === 0 ? <GuardHome key="home" /> : <CameraListTab key="cctv" />}
         {current === 0 && (
           <RoundIconButton

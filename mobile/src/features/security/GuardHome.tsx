@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { currentUser } from '../../core/session/session';
 import { RaisedButton } from '../../ui/buttons/RaisedButton';
 import { showLoadingDialog } from '../../ui/feedback/dialogs';
@@ -19,6 +20,7 @@ export function longDate(date: Date): string {
 /** The guard's home: the clock, today's attendance with its one button, and the year's calendar. */
 export function GuardHome(): React.JSX.Element {
   const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
   const clock = useClock();
   const [today, setToday] = useState<AttendanceRecord | null>(null);
   const [marks, setMarks] = useState<ReadonlyMap<string, boolean>>(new Map());
@@ -69,8 +71,8 @@ export function GuardHome(): React.JSX.Element {
   const now = new Date();
   return (
     <View testID="guard-home" style={styles.page}>
-      <View style={[styles.band, { height: scaleH(200), backgroundColor: theme.colors.primary }]} />
-      <ScrollView contentContainerStyle={{ padding: scaleW(16), paddingBottom: scaleH(90) }}>
+      <View style={[styles.band, { height: insets.top + scaleH(200), backgroundColor: theme.colors.primary }]} />
+      <ScrollView style={{ marginTop: insets.top }} contentContainerStyle={{ padding: scaleW(16), paddingBottom: scaleH(90) }}>
         <View style={styles.header}>
           <View style={styles.greeting}>
             <Text style={[theme.text.bodyLarge, styles.onBand]}>Hi,</Text>
