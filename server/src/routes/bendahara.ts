@@ -42,7 +42,7 @@ export function bendaharaRoutes(ctx: AppContext): FastifyPluginAsync {
       const body = parseWith(duesPostRequestSchema, request.body);
       const p = periodOf(session, body.bln, body.thn);
       const label = `${monthName(p.month)} ${p.year}`;
-      const text = `Iuran bulan ${label} sudah diposting. Silahkan lakukan pembayaran.`;
+      const text = `Iuran bulan ${label} sudah diposting. Silakan lakukan pembayaran.`;
       const at = ctx.now();
       const count = await ctx.db.transaction().execute(async (trx) => {
         const last = await trx.selectFrom('dues_posting').select((eb) => eb.fn.max('putaran').as('putaran'))
@@ -80,7 +80,7 @@ export function bendaharaRoutes(ctx: AppContext): FastifyPluginAsync {
       const stillUnpaid = await unpaidResidentsQuery(ctx.db, p).where('u.id', '=', resident.id).executeTakeFirst();
       if (!stillUnpaid) throw conflict(`${resident.nama} sudah membayar iuran bulan ini.`);
       const label = `${monthName(p.month)} ${p.year}`;
-      const text = `Bpk/Ibu ${resident.nama}, iuran bulan ${label} belum dibayar. Silahkan lakukan pembayaran.`;
+      const text = `Bpk/Ibu ${resident.nama}, iuran bulan ${label} belum dibayar. Silakan lakukan pembayaran.`;
       await writeLogs(ctx.db, [{ id_user: resident.id, tipe: 'Input', title_log: 'Pengingat iuran', log: text }],
         ctx.now(), ctx.timeZone);
       await ctx.push.toUser(resident.id, { title: 'Pengingat iuran', body: text, data: { tipe: 'Input', id: '' } });

@@ -70,7 +70,7 @@ export function konfirmasiRoutes(ctx: AppContext): FastifyPluginAsync {
       // A retry of a stored payment is answered as before, whatever the quotas say now.
       if (await samePayment(ctx.db)) return reply.status(200).send({ msg: 'Pembayaran sudah tercatat sebelumnya.' });
       const stored = await ctx.limiter.reserveAmount(`proof-bytes:${session.userId}`, ctx.limits.proofBytesPerDay, photo.length);
-      if (!stored) throw tooManyRequests('Batas unggahan bukti pembayaran hari ini sudah tercapai. Silahkan coba lagi besok.');
+      if (!stored) throw tooManyRequests('Batas unggahan bukti pembayaran hari ini sudah tercapai. Silakan coba lagi besok.');
       let kept = false;
       try {
         const inserted = await ctx.db.transaction().execute(async (trx) => {

@@ -27,7 +27,7 @@ export async function checkNik(ctx: AppContext, request: FastifyRequest): Promis
   await ctx.db.insertInto('recovery_check').values({ nik: body.nik, address: ip, checked_at: at })
     .onConflict((oc) => oc.columns(['nik', 'address']).doUpdateSet({ checked_at: at }))
     .execute();
-  return { msg: 'NIK ditemukan. Silahkan buat kata sandi baru.' };
+  return { msg: 'NIK ditemukan. Silakan buat kata sandi baru.' };
 }
 
 export const PASSWORD_CHANGED_TITLE = 'Kata sandi diubah';

@@ -32,7 +32,7 @@ export function registrasiRoutes(ctx: AppContext): FastifyPluginAsync {
       const { limits, limiter } = ctx;
       // Counted before the password is checked: concurrent guesses cannot all pass a limit read beforehand.
       const attempt = await limiter.reserve(signInAttempts(limits, email, ip));
-      if (!attempt) throw tooManyRequests('Terlalu banyak percobaan login. Silahkan coba lagi nanti.');
+      if (!attempt) throw tooManyRequests('Terlalu banyak percobaan login. Silakan coba lagi nanti.');
       const user = await findUserByEmail(ctx.db, email);
       const ok = user
         ? await verifyPassword(user.password_hash, body.password)
@@ -40,7 +40,7 @@ export function registrasiRoutes(ctx: AppContext): FastifyPluginAsync {
       if (!user || !ok) throw new HttpError(401, 'Email atau password salah.');
       await attempt.release();
       if (user.status_persetujuan === 'ditolak') throw forbidden('Pendaftaran akun anda ditolak pengurus perumahan.');
-      if (user.is_active !== 1) throw forbidden('Akun anda tidak aktif. Silahkan hubungi pengurus.');
+      if (user.is_active !== 1) throw forbidden('Akun anda tidak aktif. Silakan hubungi pengurus.');
       const token = await signSession(
         ctx.secret, sessionUserOf(user), userLevelOf(user), ctx.now(), TOKEN_LIFETIME_SECONDS, user.session_version,
       );
@@ -52,7 +52,7 @@ export function registrasiRoutes(ctx: AppContext): FastifyPluginAsync {
       const ip = address(request);
       const { limits, limiter } = ctx;
       if (!(await limiter.reserve([{ bucket: `register-ip:${ip}`, rule: limits.recoveryPerAddress }]))) {
-        throw tooManyRequests('Terlalu banyak percobaan registrasi. Silahkan coba lagi nanti.');
+        throw tooManyRequests('Terlalu banyak percobaan registrasi. Silakan coba lagi nanti.');
       }
       const body = parseWith(registerRequestSchema, request.body);
       const nik = body.nik.trim();
@@ -140,11 +140,11 @@ export function registrasiRoutes(ctx: AppContext): FastifyPluginAsync {
       const check = await ctx.db.selectFrom('recovery_check').select('checked_at')
         .where('nik', '=', body.nik).where('address', '=', ip).executeTakeFirst();
       if (!check || nowMs - check.checked_at > RECOVERY_WINDOW_MS || nowMs < check.checked_at) {
-        throw forbidden('Silahkan cek NIK terlebih dahulu.');
+        throw forbidden('Silakan cek NIK terlebih dahulu.');
       }
       const user = await ctx.db.selectFrom('users').select(['id', 'password_hash', 'email'])
         .where('nik', '=', body.nik).executeTakeFirst();
-      if (!user) throw forbidden('Silahkan cek NIK terlebih dahulu.');
+      if (!user) throw forbidden('Silakan cek NIK terlebih dahulu.');
       if (await verifyPassword(user.password_hash, body.password)) {
         throw badRequest('Kata sandi baru tidak boleh sama dengan kata sandi yang lama.');
       }

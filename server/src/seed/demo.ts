@@ -31,7 +31,7 @@ const ANNOUNCEMENTS: [string, string][] = [
   ['Lomba tujuh belasan', 'Pendaftaran lomba tujuh belasan untuk anak-anak dan dewasa dibuka di pos keamanan sampai akhir bulan.'],
   ['Pemadaman listrik terjadwal', 'PLN akan melakukan pemeliharaan jaringan. Listrik padam sementara pada hari Sabtu pukul 10.00 sampai 14.00.'],
   ['Pembaruan data warga', 'Warga dimohon memperbarui data kartu keluarga di sekretariat RT paling lambat akhir bulan ini.'],
-  ['Patroli malam', 'Jadwal patroli malam warga bergilir per blok. Silahkan cek jadwal di grup warga dan papan pengumuman.'],
+  ['Patroli malam', 'Jadwal patroli malam warga bergilir per blok. Silakan cek jadwal di grup warga dan papan pengumuman.'],
 ];
 
 function shiftMonth(year: number, month: number, delta: number): { year: number; month: number } {
@@ -185,7 +185,7 @@ async function fill(trx: Transaction<Database>, ctx: AppContext, passwordHash: s
   const label = `${monthName(today.month)} ${today.year}`;
   await writeLogs(trx, residents.map((id) => ({
     id_user: id, tipe: 'Input', title_log: `Tagihan iuran ${label}`,
-    log: `Iuran bulan ${label} sudah diposting. Silahkan lakukan pembayaran.`,
+    log: `Iuran bulan ${label} sudah diposting. Silakan lakukan pembayaran.`,
   })), new Date(now.getTime() - 5 * 86_400_000), tz);
 
   const readers = [...residents, treasurer, admin];

@@ -13,7 +13,7 @@ const FRAME_MS = 200;
 // A viewer that stops reading loses frames instead of making the server hold them.
 const MAX_BUFFERED = 512 * 1024;
 
-const EXPIRED = 'Alamat kamera tidak berlaku lagi. Silahkan buka kembali daftar kamera.';
+const EXPIRED = 'Alamat kamera tidak berlaku lagi. Silakan buka kembali daftar kamera.';
 
 interface CachedFrame {
   slot: number;

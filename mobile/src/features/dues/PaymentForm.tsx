@@ -124,7 +124,7 @@ export function PaymentForm(): React.JSX.Element {
     } catch {
       closeLoading();
       sending.current = false;
-      showToast('Bukti pembayaran tidak dapat dibaca. Silahkan ambil gambar lain.', 'Error!', 'error');
+      showToast('Bukti pembayaran tidak dapat dibaca. Silakan ambil gambar lain.', 'Error!', 'error');
       return;
     }
     closeLoading();

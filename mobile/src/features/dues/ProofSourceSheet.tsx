@@ -27,8 +27,8 @@ export function ProofSourceSheet({ onPicked, close }: { onPicked: (image: Picked
     } catch (error) {
       const message =
         error instanceof UnreadableImageError
-          ? 'Berkas ini bukan gambar yang dapat dibaca. Silahkan pilih gambar lain.'
-          : 'Gambar tidak dapat diambil. Silahkan coba lagi.';
+          ? 'Berkas ini bukan gambar yang dapat dibaca. Silakan pilih gambar lain.'
+          : 'Gambar tidak dapat diambil. Silakan coba lagi.';
       showToast(message, 'Error!', 'error');
     } finally {
       picking.current = false;

@@ -1,9 +1,7 @@
-// Month names are tabled here so that the texts never depend on the device's locale data.
-export const INDONESIAN_MONTHS = [
-  'Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni',
-  'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember',
-] as const;
+import { MONTH_NAMES_ID } from '../../ui/pickers/calendar';
 
+// Month names are tabled so that the texts never depend on the device's locale data; the Indonesian
+// ones are the pickers' own, so a picked month and its text always agree.
 export const ENGLISH_MONTHS = [
   'January', 'February', 'March', 'April', 'May', 'June',
   'July', 'August', 'September', 'October', 'November', 'December',
@@ -12,7 +10,7 @@ export const ENGLISH_MONTHS = [
 export type MonthLocale = 'id' | 'en';
 
 function monthName(month: number, locale: MonthLocale): string {
-  const names = locale === 'id' ? INDONESIAN_MONTHS : ENGLISH_MONTHS;
+  const names = locale === 'id' ? MONTH_NAMES_ID : ENGLISH_MONTHS;
   const name = names[month - 1];
   if (name === undefined) throw new RangeError(`No month ${month}`);
   return name;

@@ -1,7 +1,7 @@
-import { version } from '../../../package.json';
+import Constants from 'expo-constants';
 import type { AppInfo } from './index';
 
-// The web build is this package's own build, so its version is the package's.
+// The app config the build embeds carries the version; importing package.json would ship every dependency's name.
 export const appInfo: AppInfo = {
-  versionName: async () => version,
+  versionName: async () => Constants.expoConfig?.version ?? null,
 };
