@@ -6,7 +6,7 @@ import { fakeStatusBar } from '../platform/statusBar/statusBar.fake';
 import { darkTheme, lightTheme } from '../ui/theme/AppTheme';
 import { currentTheme, isDarkMode } from '../ui/theme/themeState';
 import { AppRoot } from './AppRoot';
-import { createThemeChannel, ThemeScope } from './ThemeScope';
+import { createThemeChannel, ThemeScope } from '../ui/theme/ThemeScope';
 
 const mockStored: { theme: string | undefined } = { theme: undefined };
 
@@ -73,7 +73,7 @@ describe('AppRoot', () => {
 
 it('useThemeScope fails outside ThemeScope', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  const { useThemeScope } = jest.requireActual<typeof import('./ThemeScope')>('./ThemeScope');
+  const { useThemeScope } = jest.requireActual<typeof import('../ui/theme/ThemeScope')>('../ui/theme/ThemeScope');
   function Probe(): React.JSX.Element {
     useThemeScope();
     return <Text>x</Text>;

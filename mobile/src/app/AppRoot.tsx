@@ -19,7 +19,7 @@ import { registerRelativeTimeSets } from '../core/relativeTime/formatRelativeTim
 import { GestureRoot } from './GestureRoot';
 import { RootNavigator } from './RootNavigator';
 import { preloadSignedInPages } from './screens';
-import { useThemeScope } from './ThemeScope';
+import { useThemeScope } from '../ui/theme/ThemeScope';
 
 /** Absent: the platform's brightness; "dark": dark; any other word: light. */
 export function chooseTheme(stored: string | undefined, platform: 'light' | 'dark'): AppTheme {

@@ -12,7 +12,7 @@ import { main, resetMainForTests, RootView } from './main';
 
 jest.mock('./AppRoot', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useThemeScope } = jest.requireActual<typeof import('./ThemeScope')>('./ThemeScope');
+  const { useThemeScope } = jest.requireActual<typeof import('../ui/theme/ThemeScope')>('../ui/theme/ThemeScope');
   return {
     AppRoot: function MockRoot() {
       const { channel } = useThemeScope();

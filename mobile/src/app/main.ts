@@ -5,7 +5,7 @@ import { pushClient } from '../platform/pushClient';
 import { statusBar } from '../platform/statusBar';
 import { AppRoot } from './AppRoot';
 import { envRequire, loadEnvConfig } from './env/EnvConfig';
-import { createThemeChannel, ThemeScope, type ThemeChannel } from './ThemeScope';
+import { createThemeChannel, ThemeScope, type ThemeChannel } from '../ui/theme/ThemeScope';
 
 type Phase = { state: 'starting' } | { state: 'ready'; channel: ThemeChannel } | { state: 'failed' };
 

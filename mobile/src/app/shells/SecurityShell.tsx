@@ -8,8 +8,8 @@ import { RoundIconButton } from '../../ui/buttons/RoundIconButton';
 import { scaleW } from '../../ui/scale/scale';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { BottomBar, type TabItem } from './BottomBar';
-import { confirmLogout } from './LogoutDialog';
-import { guardLogout } from './logout';
+import { confirmLogout } from '../../ui/feedback/LogoutDialog';
+import { guardLogout } from '../../features/accounts/logout';
 
 const TABS: readonly TabItem[] = [
   { key: 'guard-home', label: 'Beranda', selectedIcon: 0xf7f5, icon: 0xf7f5 },

@@ -1,9 +1,8 @@
 // Test helpers for the shells: a captured back button and the signed-in level.
 import React, { type ReactNode } from 'react';
 import { BackHandler, type HardwareBackPressEvent } from 'react-native';
-import { setSessionFromPayload } from '../../core/session/session';
-import { USER } from '../../features/accounts/testing/session';
-import { ThemeScope } from '../ThemeScope';
+import { signInAsLevel } from '../../features/accounts/testing/session';
+import { ThemeScope } from '../../ui/theme/ThemeScope';
 
 type BackListener = (event: HardwareBackPressEvent) => boolean | null | undefined;
 const BACK_EVENT: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
@@ -23,9 +22,7 @@ export function captureBackButton(): { press: () => boolean } {
   return { press: () => [...listeners].reverse().some((listener) => listener(BACK_EVENT) === true) };
 }
 
-export function signInAsLevel(levelName: string): void {
-  setSessionFromPayload({ data: USER, lvl: { id_user_lvl: '1', nama_user_lvl: levelName } });
-}
+export { signInAsLevel };
 
 export function InScope({ children }: { children: ReactNode }): React.JSX.Element {
   return <ThemeScope>{children}</ThemeScope>;

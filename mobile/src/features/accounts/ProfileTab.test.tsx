@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createThemeChannel, ThemeScope, type ThemeChannel } from '../../app/ThemeScope';
-import { signInAsLevel } from '../../app/shells/shellTesting';
+import { createThemeChannel, ThemeScope, type ThemeChannel } from '../../ui/theme/ThemeScope';
+import { signInAsLevel } from './testing/session';
 import { storeGet } from '../../core/store/LocalStore';
 import { fakeAppInfo } from '../../platform/appInfo/appInfo.fake';
 import { DialogHost } from '../../ui/feedback/dialogs';

@@ -1,13 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useThemeScope } from '../../app/ThemeScope';
-import { confirmLogout } from '../../app/shells/LogoutDialog';
-import { residentLogout } from '../../app/shells/logout';
 import { useLoad } from '../../core/load/useLoad';
 import { RaisedButton } from '../../ui/buttons/RaisedButton';
+import { confirmLogout } from '../../ui/feedback/LogoutDialog';
 import { scaleH, scaleW } from '../../ui/scale/scale';
+import { useThemeScope } from '../../ui/theme/ThemeScope';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { installedVersion } from './installedVersion';
+import { residentLogout } from './logout';
 import { ProfileCard } from './ProfileCard';
 import { SettingsList } from './SettingsList';
 import { switchTheme } from './themeSwitch';

@@ -5,7 +5,7 @@ import { storeGet } from '../../core/store/LocalStore';
 import { showToast } from '../../ui/feedback/toast';
 import { LOGIN_PATH, signIn, UNRECOGNISED_ANSWER } from './repository';
 import { openStoreWith, tokenFor, tokenOf, USER } from './testing/session';
-import { signInAsLevel } from '../../app/shells/shellTesting';
+import { signInAsLevel } from './testing/session';
 
 jest.mock('../../core/http/clients', () => {
   const post = jest.fn();

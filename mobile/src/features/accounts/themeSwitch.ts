@@ -1,5 +1,5 @@
 import { storeSet } from '../../core/store/LocalStore';
-import type { ThemeChannel } from '../../app/ThemeScope';
+import type { ThemeChannel } from '../../ui/theme/ThemeScope';
 import { darkTheme, lightTheme } from '../../ui/theme/AppTheme';
 import { setCurrentTheme } from '../../ui/theme/themeState';
 

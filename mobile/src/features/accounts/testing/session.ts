@@ -2,6 +2,7 @@
 import { fakeDocuments } from '../../../platform/documents/documents.fake';
 import { fakeSecureStorage } from '../../../platform/secureStorage/secureStorage.fake';
 import { closeStoreForTests, openStore, storeSet, type StoreKey } from '../../../core/store/LocalStore';
+import { setSessionFromPayload } from '../../../core/session/session';
 
 export const USER = {
   id: '7',
@@ -41,4 +42,9 @@ export async function openStoreWith(values: Partial<Record<StoreKey, string>> = 
     log.mockRestore();
   }
   for (const [key, value] of Object.entries(values) as [StoreKey, string][]) storeSet(key, value);
+}
+
+/** The signed-in user of the named level, without a stored token. */
+export function signInAsLevel(levelName: string): void {
+  setSessionFromPayload({ data: USER, lvl: { id_user_lvl: '1', nama_user_lvl: levelName } });
 }

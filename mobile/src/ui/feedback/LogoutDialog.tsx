@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TextButton } from '../../ui/buttons/TextButton';
-import { showAppDialog } from '../../ui/feedback/dialogs';
-import { scaleH, scaleW } from '../../ui/scale/scale';
-import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { TextButton } from '../buttons/TextButton';
+import { showAppDialog } from './dialogs';
+import { scaleH, scaleW } from '../scale/scale';
+import { useAppTheme } from '../theme/useAppTheme';
 
 function LogoutDialog({ close, onConfirm }: { close: () => void; onConfirm: () => void }): React.JSX.Element {
   const theme = useAppTheme();

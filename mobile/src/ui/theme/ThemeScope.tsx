@@ -1,5 +1,5 @@
 import React, { createContext, useContext, useState, type ReactNode } from 'react';
-import type { AppTheme } from '../ui/theme/AppTheme';
+import type { AppTheme } from './AppTheme';
 
 /** A stream of themes with a single listener: the root. */
 export interface ThemeChannel {
