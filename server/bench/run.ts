@@ -9,7 +9,7 @@ import { readConfig, type Config } from '../src/config';
 import { createRuntime, type Runtime } from '../src/server';
 import { openDatabase, type DatabaseHandle } from '../src/db/database';
 import { localMoment } from '../src/domain/clock';
-import { unpaidList } from '../src/domain/treasury';
+import { unpaidListJson } from '../src/domain/treasury';
 import { HOUSES, LOG_ENTRIES, PASSWORD, UNPAID_SHARE, seedBench } from './seed';
 import { benchMessageLog } from './messageLog';
 
@@ -62,9 +62,9 @@ async function main(): Promise<void> {
         const estate = (await db.handle.db.selectFrom('perumahan').select('id_perumahan').executeTakeFirstOrThrow()).id_perumahan;
         const p = { ...period, estate };
         let rows = 0;
-        for (let i = 0; i < 20; i++) rows = (await unpaidList(db.handle.db, p)).total;
+        for (let i = 0; i < 20; i++) rows = (JSON.parse(await unpaidListJson(db.handle, p)) as { total: number }).total;
         const started = process.hrtime.bigint();
-        for (let i = 0; i < 200; i++) await unpaidList(db.handle.db, p);
+        for (let i = 0; i < 200; i++) await unpaidListJson(db.handle, p);
         const ms = Number(process.hrtime.bigint() - started) / 1e6 / 200;
         console.log(`| ${houses} | ${rows} | ${ms.toFixed(2)} |`);
       } finally {

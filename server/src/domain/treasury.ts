@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import type { DatabaseHandle } from '../db/database';
 import type { DuesPayment } from '@rukunara/contract';
 import type { Database } from '../db/schema';
 import { LEVEL } from '../context';
@@ -36,6 +37,24 @@ export async function unpaidList(db: Kysely<Database>, p: Period): Promise<Treas
     .orderBy('b.nama_blok').orderBy('u.no_rumah').orderBy('u.nama').execute();
   const data = rows.map((r) => ({ id: r.id, nik: r.nik ?? '', nama: r.nama, blok: r.nama_blok ?? '', no_rumah: r.no_rumah }));
   return { data, total: data.length };
+}
+
+/**
+ * The unpaid list as its JSON text (`{"data":[…],"total":n}`), built by the database in one row: turning hundreds
+ * of rows into objects and then into text again cost more than the query itself.
+ */
+export async function unpaidListJson(handle: Pick<DatabaseHandle, 'db' | 'kind'>, p: Period): Promise<string> {
+  const rows = unpaidResidentsQuery(handle.db, p).as('r');
+  const order = sql`r.nama_blok, r.no_rumah, r.nama`;
+  const list = handle.kind === 'postgres'
+    ? sql<string>`coalesce(json_agg(json_build_object('id', r.id, 'nik', coalesce(r.nik, ''), 'nama', r.nama,
+        'blok', coalesce(r.nama_blok, ''), 'no_rumah', r.no_rumah) order by ${order})::text, '[]')`
+    : sql<string>`json_group_array(json_object('id', r.id, 'nik', coalesce(r.nik, ''), 'nama', r.nama,
+        'blok', coalesce(r.nama_blok, ''), 'no_rumah', r.no_rumah) order by ${order})`;
+  const row = await handle.db.selectFrom(rows)
+    .select([list.as('data'), sql<number>`count(*)`.as('total')])
+    .executeTakeFirstOrThrow();
+  return `{"data":${row.data},"total":${Number(row.total)}}`;
 }
 
 export type PaymentState = 'any' | 'pending' | 'valid';

@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import { treasuryListAnswerSchema } from '@rukunara/contract';
 import { EMAIL, startHarness, type Harness } from '../testing/harness';
 import { localMoment } from '../domain/clock';
+import { unpaidList, unpaidListJson } from '../domain/treasury';
 
 describe('treasurer lists, posting and reminders', () => {
   let h: Harness;
@@ -138,6 +139,16 @@ describe('treasurer lists, posting and reminders', () => {
     }
     const now = await unpaidIds();
     assert.ok(now.includes(first) && now.includes(third) && !now.includes(second));
+  });
+
+  it('answers the unpaid list built as text by the database exactly as the rows read one by one', async () => {
+    const estate = Number((await h.ctx.db.selectFrom('users').select('id_perumahan').where('email', '=', EMAIL.bendahara)
+      .executeTakeFirstOrThrow()).id_perumahan);
+    const empty = await h.ctx.db.insertInto('perumahan').values({ nama_perumahan: 'Perumahan Kosong' }).returning('id_perumahan')
+      .executeTakeFirstOrThrow();
+    for (const p of [{ estate, month: Number(period.bln), year: period.thn }, { estate: empty.id_perumahan, month: 1, year: '2026' }]) {
+      assert.deepEqual(JSON.parse(await unpaidListJson(h.ctx.handle, p)), await unpaidList(h.ctx.db, p));
+    }
   });
 
   it("drops only the changed estate's cached answers", async () => {

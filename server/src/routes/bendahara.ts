@@ -11,7 +11,7 @@ import { parseWith } from '../http/validate';
 import { AnswerCache } from '../http/answerCache';
 import { monthName } from '../domain/clock';
 import { writeLogs } from '../domain/messages';
-import { paymentList, unpaidList, unpaidResidentsQuery, type Period } from '../domain/treasury';
+import { paymentList, unpaidListJson, unpaidResidentsQuery, type Period } from '../domain/treasury';
 
 function periodOf(session: Session, bln: string, thn: string): Period {
   return { estate: Number(session.user.id_perumahan), month: Number(bln), year: thn };
@@ -30,7 +30,7 @@ export function bendaharaRoutes(ctx: AppContext): FastifyPluginAsync {
     app.post('/databelumiuran', treasury, async (request, reply) => {
       const p = period(request);
       const body = await unpaidAnswers.get(p.estate, `${p.year}/${p.month}`,
-        async () => JSON.stringify({ data: await unpaidList(ctx.db, p) }));
+        async () => `{"data":${await unpaidListJson(ctx.handle, p)}}`);
       return reply.type('application/json; charset=utf-8').send(body);
     });
     app.post('/datasdhbayariuran', treasury, async (request) => ({ data: await paymentList(ctx.db, period(request), 'any') }));
