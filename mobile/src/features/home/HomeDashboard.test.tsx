@@ -146,6 +146,21 @@ describe('loading', () => {
   });
 });
 
+it('hands the log page a list that fills in when the load ends, even when opened before', async () => {
+  serve();
+  const slow = deferred<{ status: number; body: unknown }>();
+  mockBackend.on('/api/log', () => slow.promise);
+  renderInApp(<HomeDashboard />);
+  await settle();
+  fireEvent.press(screen.getByTestId('home-notifications'));
+  const entries = (push.mock.calls[0][2] as { entries: LogEntry[] }).entries;
+  expect(entries).toEqual([]);
+  await act(async () => slow.resolve(ok([logMember(1), logMember(2)])));
+  await settle();
+  expect(entries.map((e) => e.id)).toEqual(['1', '2']);
+  expect(screen.getByTestId('notification-badge')).toHaveTextContent('2');
+});
+
 describe('announcements', () => {
   it.each([
     [5, 5],

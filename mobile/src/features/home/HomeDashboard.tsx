@@ -10,7 +10,7 @@ import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { AnnouncementCarousel } from '../announcements/AnnouncementCarousel';
 import type { Announcement } from '../announcements/records';
 import { fetchAnnouncements } from '../announcements/repository';
-import { onLogListChanged } from '../notifications/logListChanges';
+import { onLogListChanged, refillLogList } from '../notifications/logListChanges';
 import type { LogEntry } from '../notifications/records';
 import { fetchLog } from '../notifications/repository';
 import { homeMenu } from './homeMenu';
@@ -39,7 +39,9 @@ interface DashboardState {
 type Section = 'weather' | 'messages' | 'contacts' | 'announcements';
 
 function useDashboardLoads(): { state: DashboardState; load: () => void } {
-  const [state, setState] = useState<DashboardState>({ contacts: [], messages: [], announcements: [], weather: null });
+  // One list object for the dashboard's life: a log page opened before the load ended shows it when it ends.
+  const messages = useRef<LogEntry[]>([]).current;
+  const [state, setState] = useState<DashboardState>({ contacts: [], messages, announcements: [], weather: null });
   const mounted = useRef(true);
   // Only the newest load of a section may apply; an older one that ends later is dropped.
   const generation = useRef<Record<Section, number>>({ weather: 0, messages: 0, contacts: 0, announcements: 0 });
@@ -66,10 +68,13 @@ function useDashboardLoads(): { state: DashboardState; load: () => void } {
 
   const load = useCallback(() => {
     run('weather', refreshWeather, (step) => (step.changed ? { weather: step.weather } : null));
-    run('messages', fetchLog, (messages) => ({ messages }));
+    run('messages', fetchLog, (fresh) => {
+      refillLogList(messages, fresh);
+      return null;
+    });
     run('contacts', fetchSecurityContacts, (contacts) => ({ contacts }));
     run('announcements', fetchAnnouncements, (announcements) => ({ announcements }));
-  }, [run]);
+  }, [run, messages]);
 
   return { state, load };
 }
@@ -94,7 +99,7 @@ export function HomeDashboard(): React.JSX.Element {
     load();
   }, [load]);
 
-  // The log page refills this same list; the badge follows.
+  // Loads and the log page refill this same list; the badge follows.
   useEffect(() => onLogListChanged(state.messages, rebuild), [state.messages]);
 
   const featured = useMemo(() => featuredOf(state.announcements), [state.announcements]);

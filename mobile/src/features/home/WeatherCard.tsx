@@ -16,11 +16,11 @@ export function WeatherCard({ weather }: { weather: WeatherReport | null }): Rea
   const radius = scaleW(16);
   return (
     <View testID="weather-card" style={[styles.card, { height: scaleH(180), borderRadius: radius }]}>
-      <Image source={images.smartHome} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <Image source={images.smartHome} resizeMode="cover" style={styles.picture} />
       <View style={[StyleSheet.absoluteFill, styles.shade, { borderRadius: radius }]} />
-      <View style={[styles.content, { padding: scaleW(16) }]}>
+      <View style={[styles.content, { paddingVertical: scaleH(16), paddingLeft: scaleW(16), paddingRight: scaleW(8) }]}>
         <View style={styles.address}>
-          <Text testID="weather-address" numberOfLines={1} style={[styles.text, { fontSize: scaleText(16), fontFamily: 'Poppins_500' }]}>
+          <Text testID="weather-address" numberOfLines={1} style={[styles.text, { fontSize: scaleText(15), fontFamily: 'Poppins_500' }]}>
             {`${user.nama_perumahan} Blok ${user.blok}, No. ${user.no_rumah}`}
           </Text>
         </View>
@@ -32,8 +32,8 @@ export function WeatherCard({ weather }: { weather: WeatherReport | null }): Rea
             <Text testID="weather-temperature" style={[styles.text, { fontSize: scaleText(34), fontFamily: 'Poppins_500' }]}>
               {`${shown.temperature}°C`}
             </Text>
-            <View pointerEvents="none" testID={`weather-animation-${animation}`} style={[styles.animation, { right: -scaleW(22), top: -scaleH(22) }]}>
-              <AnimationView source={animation} loop autoPlay width={scaleW(56)} height={scaleW(56)} />
+            <View pointerEvents="none" testID={`weather-animation-${animation}`} style={[styles.animation, { right: -scaleW(30), top: -scaleH(30) }]}>
+              <AnimationView source={animation} loop autoPlay width={scaleW(48)} height={scaleW(48)} />
             </View>
           </View>
           <Text testID="weather-condition" numberOfLines={1} ellipsizeMode="clip" style={[styles.text, styles.centre, { fontSize: scaleText(13) }]}>
@@ -47,6 +47,7 @@ export function WeatherCard({ weather }: { weather: WeatherReport | null }): Rea
 
 const styles = StyleSheet.create({
   card: { overflow: 'hidden', width: '100%' },
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   shade: { backgroundColor: 'rgba(0,0,0,0.54)' },
   content: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   address: { flex: 2, paddingRight: 8 },

@@ -6,6 +6,7 @@ import { deferred, fakeBackend, ok, refused } from '../dues/testing/fakeApi';
 import { renderInApp } from '../dues/testing/renderInApp';
 import { readAnnouncement } from '../announcements/records';
 import { wireAnnouncement } from '../announcements/testing';
+import { refillLogList } from './logListChanges';
 import { MessageLogScreen } from './MessageLogScreen';
 import { untilPageCloses } from './pageReturn';
 import type { LogEntry } from './records';
@@ -138,4 +139,12 @@ it('drops a reload that ends after the page was closed', async () => {
   view.unmount();
   await act(async () => slow.resolve(ok([])));
   expect(list).toHaveLength(1);
+});
+
+it('shows the entries that arrive in its list after it opened', () => {
+  const list: LogEntry[] = [];
+  renderInApp(<MessageLogScreen entries={list} />);
+  expect(screen.getByText('Belum ada notifikasi yang masuk')).toBeTruthy();
+  act(() => refillLogList(list, [entry(1)]));
+  expect(screen.getByTestId('log-row-1')).toBeTruthy();
 });

@@ -10,7 +10,7 @@ import { scaleH, scaleText, scaleW } from '../../ui/scale/scale';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { EmptyState } from '../../ui/views/EmptyState';
 import { parseMoment } from '../announcements/parseMoment';
-import { refillLogList } from './logListChanges';
+import { onLogListChanged, refillLogList } from './logListChanges';
 import { untilPageCloses } from './pageReturn';
 import { isRead, type LogEntry } from './records';
 import { deleteLogEntry, fetchLog, markLogRead } from './repository';
@@ -61,6 +61,7 @@ function Row({ entry, onOpen, onDelete }: { entry: LogEntry; onOpen: () => void;
         testID={`log-row-${entry.id}`}
         accessibilityRole="button"
         accessibilityState={{ selected: read }}
+        aria-selected={read}
         onPress={onOpen}
         style={({ pressed }) => [styles.row, { paddingHorizontal: 16, minHeight: scaleH(72) }, pressed && styles.pressed]}
       >
@@ -100,6 +101,9 @@ export function MessageLogScreen({ entries }: MessageLogScreenProps): React.JSX.
       shown.current = false;
     };
   }, []);
+
+  // The dashboard may still be filling the list when the page opens.
+  useEffect(() => onLogListChanged(entries, rebuild), [entries]);
 
   const reload = useCallback(async (): Promise<void> => {
     const fresh = await fetchLog();
