@@ -81,7 +81,8 @@ describe('home data: log, contacts, announcements, cameras, device token', () =>
     assert.deepEqual(contacts.map((c) => c.status_aktif).sort(), ['0', '0', '1']);
     const news = announcementsAnswerSchema.parse((await h.call('GET', '/api/informasi', { token: warga })).json()).data;
     assert.equal(news.length, 8);
-    assert.equal(Buffer.from(news[0]!.gambar, 'base64').subarray(1, 4).toString(), 'PNG');
+    // The demo's announcement pictures are JPEG photographs drawn by the assets script.
+    assert.equal(Buffer.from(news[0]!.gambar, 'base64').subarray(0, 3).toString('hex'), 'ffd8ff');
     const one = await h.call('GET', `/api/informasi/${news[0]!.id_informasi}`, { token: warga });
     assert.equal(one.json().data.judul_informasi, news[0]!.judul_informasi);
     assert.equal((await h.call('GET', '/api/informasi/99999', { token: warga })).statusCode, 404);
