@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { formatRelativeTime, registerRelativeTimeSets } from './formatRelativeTime';
 
 const NOW = new Date('2024-06-01T12:00:00.000Z');

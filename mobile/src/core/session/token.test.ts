@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { encodeBase64 } from '../encoding/base64';
 import { encodeUtf8 } from '../encoding/utf8';
 import { decodeToken, isTokenExpired } from './token';

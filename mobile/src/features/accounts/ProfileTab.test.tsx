@@ -2,7 +2,6 @@ import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createThemeChannel, ThemeScope, type ThemeChannel } from '../../ui/theme/ThemeScope';
-import { signInAsLevel } from './testing/session';
 import { storeGet } from '../../core/store/LocalStore';
 import { fakeAppInfo } from '../../platform/appInfo/appInfo.fake';
 import { DialogHost } from '../../ui/feedback/dialogs';
@@ -14,7 +13,7 @@ import { isDarkMode } from '../../ui/theme/themeState';
 import { ThemeContext } from '../../ui/theme/useAppTheme';
 import { forgetInstalledVersionForTests } from './installedVersion';
 import { ProfileTab } from './ProfileTab';
-import { openStoreWith, tokenFor } from './testing/session';
+import { openStoreWith, signInAsLevel, tokenFor } from './testing/session';
 
 jest.mock('../../ui/navigation/pages', () => ({ pushPage: jest.fn(), resetToPage: jest.fn(), popPage: jest.fn() }));
 

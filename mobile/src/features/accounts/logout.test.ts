@@ -1,12 +1,11 @@
 import { storeGet } from '../../core/store/LocalStore';
 import { closeAllOverlays, overlaySnapshot } from '../../ui/feedback/overlays';
 import { resetToPage } from '../../ui/navigation/pages';
-import { openStoreWith, tokenFor } from './testing/session';
+import { openStoreWith, signInAsLevel, tokenFor } from './testing/session';
 import { PUSH_CLEANUP_LIMIT_MILLIS, residentLogout, type PushUnregistration } from './logout';
 import { fakeBackend, offline, ok } from '../dues/testing/fakeApi';
 import { resetPushTokenForTests, uploadPushToken } from '../../services/firebase_api/pushToken';
 import { showToast } from '../../ui/feedback/toast';
-import { signInAsLevel } from './testing/session';
 
 jest.mock('../../ui/navigation/pages', () => ({ resetToPage: jest.fn() }));
 const mockBackend = fakeBackend();

@@ -4,8 +4,7 @@ import { currentLevel } from '../../core/session/session';
 import { storeGet } from '../../core/store/LocalStore';
 import { showToast } from '../../ui/feedback/toast';
 import { LOGIN_PATH, signIn, UNRECOGNISED_ANSWER } from './repository';
-import { openStoreWith, tokenFor, tokenOf, USER } from './testing/session';
-import { signInAsLevel } from './testing/session';
+import { openStoreWith, signInAsLevel, tokenFor, tokenOf, USER } from './testing/session';
 
 jest.mock('../../core/http/clients', () => {
   const post = jest.fn();

@@ -146,7 +146,7 @@ describe('a payment the page cannot show', () => {
 
 describe('the card under the animation', () => {
   // Top and size of the loading, success or info, and error animations.
-  const spans = (h: number): Array<[number, number]> => [
+  const spans = (h: number): [number, number][] => [
     [h * 0.16, 150],
     [h * 0.13, 185],
     [h * 0.13, 220],

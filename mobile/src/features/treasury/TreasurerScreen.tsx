@@ -39,9 +39,8 @@ export function TreasurerScreen(): React.JSX.Element {
     setPeriodState(next);
   };
 
-  const loadAll = useCallback((): void => {
+  const startLoads = useCallback((): void => {
     const asked = period.current;
-    setLoading(true);
     for (const category of TREASURY_CATEGORIES) {
       // One slot per category: an older month's answer never overwrites the newer one.
       load(() => fetchTreasuryList(category.path, asked), undefined, (answer) => {
@@ -54,7 +53,13 @@ export function TreasurerScreen(): React.JSX.Element {
     }
   }, [climbTo, load, zeroAll]);
 
-  useEffect(loadAll, [loadAll]);
+  // The first load needs no progress switch: the screen starts with the bar shown.
+  useEffect(startLoads, [startLoads]);
+
+  const loadAll = (): void => {
+    setLoading(true);
+    startLoads();
+  };
 
   const pickFromPeriod = async (): Promise<{ month: number; year: number } | null> => {
     const now = new Date();

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
 const nativeDriver = Platform.OS !== 'web';
@@ -8,8 +8,9 @@ const nativeDriver = Platform.OS !== 'web';
  * with c the ease-in-out-back curve, so it drops from 30 px above, overshoots and settles.
  */
 export function useDialogEntrance(): { opacity: Animated.Value; translateY: Animated.AnimatedInterpolation<number> } {
-  const time = useRef(new Animated.Value(0)).current;
-  const curve = useRef(new Animated.Value(0)).current;
+  // Made once per dialog: held in state, not read from a ref while rendering.
+  const [time] = useState(() => new Animated.Value(0));
+  const [curve] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.parallel([
       Animated.timing(time, { toValue: 1, duration: 250, easing: Easing.linear, useNativeDriver: nativeDriver }),
@@ -23,13 +24,13 @@ export function useDialogEntrance(): { opacity: Animated.Value; translateY: Anim
     animation.start();
     return () => animation.stop();
   }, [time, curve]);
-  const translateY = useRef(curve.interpolate({ inputRange: [0, 1], outputRange: [-30, 0], extrapolate: 'extend' })).current;
+  const [translateY] = useState(() => curve.interpolate({ inputRange: [0, 1], outputRange: [-30, 0], extrapolate: 'extend' }));
   return { opacity: time, translateY };
 }
 
 /** A sheet rising from below the screen, 250 ms, decelerating. */
 export function useSheetEntrance(distance: number): Animated.AnimatedInterpolation<number> {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: 1,

@@ -1,4 +1,4 @@
-import React, { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppIcon } from '../icons/AppIcon';
@@ -49,7 +49,7 @@ const snapshot = (): readonly Toast[] => toasts;
 
 function ToastCard({ toast }: { toast: Toast }): React.JSX.Element {
   const theme = useAppTheme();
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const fade = Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: Platform.OS !== 'web' });
     fade.start();
