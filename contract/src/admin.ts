@@ -11,6 +11,9 @@ export const ANNOUNCEMENT_PICTURE_MAX_SIDE = 1600;
 export const ANNOUNCEMENT_PICTURE_QUALITY = 0.8;
 export const ANNOUNCEMENT_PICTURE_MAX_BYTES = 1024 * 1024;
 
+/** The refusal of every console route to a signed-in user who is not (or no longer) an Admin of the estate. */
+export const ADMIN_ONLY_MSG = 'Halaman ini hanya untuk Admin perumahan.';
+
 /** Levels the console may give an account; "Admin" is given by the estate's operator only. */
 export const ASSIGNABLE_LEVELS = ['Warga', 'Bendahara', 'Security'] as const;
 export type AssignableLevel = (typeof ASSIGNABLE_LEVELS)[number];

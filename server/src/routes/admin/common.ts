@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sql, type Expression, type SqlBool } from 'kysely';
-import { adminListQuerySchema, type AdminListQuery } from '@rukunara/contract';
+import { ADMIN_ONLY_MSG, adminListQuerySchema, type AdminListQuery } from '@rukunara/contract';
 import type { AppContext } from '../../context';
 import { LEVEL } from '../../context';
 import { requireLevel, sessionOf } from '../../auth/guard';
@@ -30,14 +30,14 @@ export function requireAdmin(ctx: AppContext) {
       .executeTakeFirst();
     if (!row || row.is_active !== 1 || row.nama_user_lvl !== LEVEL.admin || row.status_persetujuan !== 'disetujui'
       || String(row.id_perumahan) !== session.user.id_perumahan) {
-      throw forbidden('Halaman ini hanya untuk Admin perumahan.');
+      throw forbidden(ADMIN_ONLY_MSG);
     }
     request.admin = { userId: session.userId, nama: row.nama, estate: row.id_perumahan };
   };
 }
 
 export function actorOf(request: FastifyRequest): AuditActor {
-  if (!request.admin) throw forbidden('Halaman ini hanya untuk Admin perumahan.');
+  if (!request.admin) throw forbidden(ADMIN_ONLY_MSG);
   return request.admin;
 }
 

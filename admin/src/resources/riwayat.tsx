@@ -1,0 +1,30 @@
+import { Datagrid, List, TextField, useRecordContext } from 'react-admin';
+import { Chip } from '@mui/material';
+import { ListActions, StampField, searchFilters } from './common';
+
+const ACTIONS: Record<string, string> = {
+  buat: 'Tambah', ubah: 'Ubah', setujui: 'Setujui', tolak: 'Tolak', reset_sandi: 'Reset kata sandi',
+};
+const SECTIONS: Record<string, string> = {
+  pengumuman: 'Pengumuman', cctv: 'CCTV', iuran: 'Iuran', warga: 'Warga dan petugas', pendaftaran: 'Pendaftaran', pengaturan: 'Pengaturan',
+};
+
+function ActionField(_props: { label?: string }): React.JSX.Element | null {
+  const record = useRecordContext<{ aksi: string; objek: string }>();
+  if (!record) return null;
+  return <Chip size="small" variant="outlined" label={`${ACTIONS[record.aksi] ?? record.aksi} · ${SECTIONS[record.objek] ?? record.objek}`} />;
+}
+
+/** Read only: no create, edit or delete exists for the audit log, here or on the server. */
+export function AuditList(): React.JSX.Element {
+  return (
+    <List title="Riwayat perubahan" filters={searchFilters} actions={<ListActions />} sort={{ field: 'created_at', order: 'DESC' }} exporter={false}>
+      <Datagrid bulkActionButtons={false} rowClick={false}>
+        <StampField source="created_at" label="Waktu" />
+        <TextField source="nama_user" label="Oleh" />
+        <ActionField label="Tindakan" />
+        <TextField source="ringkasan" label="Perubahan" sortable={false} />
+      </Datagrid>
+    </List>
+  );
+}

@@ -1,0 +1,106 @@
+import { useState } from 'react';
+import {
+  BooleanInput, Datagrid, Edit, List, SelectInput, SimpleForm, TextField, TextInput, NumberField, required, useDataProvider,
+  useNotify, useRecordContext, Confirm, TopToolbar, Toolbar, SaveButton,
+} from 'react-admin';
+import {
+  Alert, Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography,
+} from '@mui/material';
+import LockResetIcon from '@mui/icons-material/LockReset';
+import { ASSIGNABLE_LEVELS } from '@rukunara/contract';
+import type { ConsoleDataProvider } from '../dataProvider';
+import { ActiveChip, ListActions, StampField, searchFilters } from './common';
+
+const LEVEL_CHOICES = ASSIGNABLE_LEVELS.map((level) => ({ id: level, name: level === 'Security' ? 'Security (petugas keamanan)' : level }));
+
+/** A new password shown once; the server keeps only its hash and ends the account's sessions. */
+function ResetPasswordButton(): React.JSX.Element | null {
+  const record = useRecordContext<{ id: number; nama: string; level: string }>();
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const notify = useNotify();
+  const [asking, setAsking] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [password, setPassword] = useState<string | null>(null);
+  if (!record || record.level === 'Admin') return null;
+  const reset = async () => {
+    setBusy(true);
+    try {
+      setPassword(await dataProvider.resetPassword(record.id));
+    } catch (err) {
+      notify((err as Error).message, { type: 'error' });
+    } finally {
+      setBusy(false);
+      setAsking(false);
+    }
+  };
+  return (
+    <>
+      <Button startIcon={<LockResetIcon />} onClick={() => setAsking(true)} disabled={busy}>Reset kata sandi</Button>
+      <Confirm isOpen={asking} loading={busy} title={`Reset kata sandi ${record.nama}?`}
+        content="Kata sandi lama tidak berlaku lagi dan semua sesi akun ini di aplikasi berakhir."
+        confirm="Reset" cancel="Batal" onConfirm={() => void reset()} onClose={() => setAsking(false)} />
+      <Dialog open={password !== null} aria-labelledby="reset-title">
+        <DialogTitle id="reset-title">Kata sandi baru {record.nama}</DialogTitle>
+        <DialogContent>
+          <Typography variant="body2" sx={{ mb: 2 }}>
+            Berikan kata sandi ini kepada pemilik akun. Kata sandi hanya ditampilkan sekali ini.
+          </Typography>
+          <Box data-testid="one-time-password" sx={{ fontFamily: 'monospace', fontSize: 24, letterSpacing: 2, p: 2, borderRadius: 1, bgcolor: 'action.hover', textAlign: 'center', userSelect: 'all' }}>
+            {password}
+          </Box>
+          <Alert severity="info" sx={{ mt: 2 }}>Sesi lama akun ini sudah diakhiri.</Alert>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => void navigator.clipboard?.writeText(password ?? '').then(() => notify('Disalin.', { type: 'info' }), () => undefined)}>Salin</Button>
+          <Button variant="contained" onClick={() => setPassword(null)}>Selesai</Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
+
+function AccountToolbar(): React.JSX.Element {
+  const record = useRecordContext<{ level: string }>();
+  return <Toolbar><SaveButton label="Simpan" disabled={record?.level === 'Admin'} /></Toolbar>;
+}
+
+function AdminNote(): React.JSX.Element | null {
+  const record = useRecordContext<{ level: string }>();
+  return record?.level === 'Admin'
+    ? <Alert severity="info" sx={{ mb: 2 }}>Akun Admin hanya dapat diubah oleh pengelola server.</Alert>
+    : null;
+}
+
+export function AccountList(): React.JSX.Element {
+  return (
+    <List title="Warga dan petugas" filters={searchFilters} actions={<ListActions />} sort={{ field: 'nama', order: 'ASC' }} exporter={false}>
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
+        <TextField source="nama" label="Nama" />
+        <TextField source="email" label="Email" />
+        <TextField source="level" label="Level" />
+        <TextField source="nama_blok" label="Blok" />
+        <NumberField source="no_rumah" label="No. Rumah" sortable={false} />
+        <ActiveChip source="is_active" label="Status" />
+      </Datagrid>
+    </List>
+  );
+}
+
+export function AccountEdit(): React.JSX.Element {
+  return (
+    <Edit title="Ubah akun" mutationMode="pessimistic" redirect="list" actions={<TopToolbar><ResetPasswordButton /></TopToolbar>}>
+      <SimpleForm toolbar={<AccountToolbar />}>
+        <AdminNote />
+        <TextInput source="nama" label="Nama" disabled fullWidth />
+        <TextInput source="email" label="Email" disabled fullWidth />
+        <TextInput source="nik" label="NIK" disabled />
+        <SelectInput source="level" label="Level" choices={LEVEL_CHOICES} validate={required('Wajib diisi')} />
+        <BooleanInput source="is_active" label="Aktif (dapat login)" />
+        <Typography variant="body2" color="text.secondary">
+          Mengganti level atau menonaktifkan akun mengakhiri sesinya: pemilik akun login kembali dengan hak yang baru.
+        </Typography>
+        <Box sx={{ mt: 2 }}><Typography variant="caption" color="text.secondary">Terdaftar: <StampField source="created_at" /></Typography></Box>
+      </SimpleForm>
+    </Edit>
+  );
+}
