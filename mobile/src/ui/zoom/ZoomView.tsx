@@ -1,28 +1,18 @@
-import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { animateTransform } from './animateTransform';
-import { IDENTITY, clamp, doubleTapTarget, pinch, type Point, type Size, type ViewTransform } from './zoomMath';
+import { ZoomController } from './zoomController';
+import { IDENTITY, type ViewTransform } from './zoomMath';
 
 /**
  * Pinch to zoom, drag to pan, double tap (or double click) to zoom three times about the touched
  * point and again to return. The animation stops with the view.
  */
 export function ZoomView(props: { children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }): React.JSX.Element {
-  const [transform, setTransformState] = useState<ViewTransform>(IDENTITY);
-  const current = useRef<ViewTransform>(IDENTITY);
-  const size = useRef<Size>({ width: 0, height: 0 });
-  const stopAnimation = useRef<() => void>(() => undefined);
-  const touchDown = useRef<Point | null>(null);
-  const lastPinch = useRef(1);
-  const lastPan = useRef<Point>({ x: 0, y: 0 });
+  const [transform, setTransform] = useState<ViewTransform>(IDENTITY);
+  const [controller] = useState(() => new ZoomController(setTransform));
 
-  const setTransform = (next: ViewTransform): void => {
-    current.current = next;
-    setTransformState(next);
-  };
-
-  useEffect(() => () => stopAnimation.current(), []);
+  useEffect(() => () => controller.dispose(), [controller]);
 
   const gesture = useMemo(() => {
     const doubleTap = Gesture.Tap()
@@ -30,41 +20,21 @@ export function ZoomView(props: { children: ReactNode; style?: StyleProp<ViewSty
       .numberOfTaps(2)
       .onTouchesDown((event) => {
         const touch = event.allTouches[0];
-        if (touch) touchDown.current = { x: touch.x, y: touch.y };
+        if (touch) controller.touched({ x: touch.x, y: touch.y });
       })
       .onEnd((event, success) => {
-        if (!success) return;
-        // The second tap's touch-down point, in the area's own coordinates.
-        const at = touchDown.current ?? { x: event.x, y: event.y };
-        stopAnimation.current();
-        stopAnimation.current = animateTransform(current.current, doubleTapTarget(current.current, at), setTransform);
+        if (success) controller.doubleTapped({ x: event.x, y: event.y });
       });
     const pinchGesture = Gesture.Pinch()
       .runOnJS(true)
-      .onStart(() => {
-        stopAnimation.current();
-        lastPinch.current = 1;
-      })
-      .onUpdate((event) => {
-        const factor = event.scale / lastPinch.current;
-        lastPinch.current = event.scale;
-        setTransform(pinch(current.current, factor, { x: event.focalX, y: event.focalY }, { x: 0, y: 0 }, size.current));
-      });
+      .onStart(() => controller.pinchStarted())
+      .onUpdate((event) => controller.pinched(event.scale, { x: event.focalX, y: event.focalY }));
     const pan = Gesture.Pan()
       .runOnJS(true)
-      .onStart(() => {
-        stopAnimation.current();
-        lastPan.current = { x: 0, y: 0 };
-      })
-      .onUpdate((event) => {
-        const dx = event.translationX - lastPan.current.x;
-        const dy = event.translationY - lastPan.current.y;
-        lastPan.current = { x: event.translationX, y: event.translationY };
-        const t = current.current;
-        setTransform(clamp({ scale: t.scale, x: t.x + dx, y: t.y + dy }, size.current));
-      });
+      .onStart(() => controller.panStarted())
+      .onUpdate((event) => controller.panned({ x: event.translationX, y: event.translationY }));
     return Gesture.Race(doubleTap, Gesture.Simultaneous(pinchGesture, pan));
-  }, []);
+  }, [controller]);
 
   return (
     <GestureDetector gesture={gesture}>
@@ -72,9 +42,7 @@ export function ZoomView(props: { children: ReactNode; style?: StyleProp<ViewSty
         testID={props.testID}
         collapsable={false}
         style={[styles.area, props.style]}
-        onLayout={(event) => {
-          size.current = { width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height };
-        }}
+        onLayout={(event) => controller.layout({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })}
       >
         <View
           testID={props.testID && `${props.testID}-content`}
