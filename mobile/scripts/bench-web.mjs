@@ -6,7 +6,7 @@
 //
 // Both builds are served by a small static server with gzip and long cache headers for hashed files, as a
 // production host serves them; the network itself is not throttled here (Lighthouse simulates a phone's).
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -259,17 +259,29 @@ async function timings(appUrl, blankUrl) {
 
 // ---------- lighthouse ----------
 
-function lighthouse(url) {
+// Asynchronous on purpose: the pages are served by this same process, which must keep answering.
+function runLighthouse(bin, url, report, chromeFlags) {
+  return new Promise((done) => {
+    const child = spawn(
+      process.execPath,
+      [bin, url, '--quiet', '--output=json', `--output-path=${report}`, '--only-categories=performance,accessibility,best-practices', `--chrome-flags=${chromeFlags.join(' ')}`],
+      { env: { ...process.env, CHROME_PATH: CHROMIUM }, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    const timer = setTimeout(() => child.kill('SIGKILL'), 240_000);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      done(code === 0);
+    });
+  });
+}
+
+async function lighthouse(url) {
   const report = join(outRoot, 'lighthouse.json');
-  const chromeFlags = ['--headless=new', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'];
+  rmSync(report, { force: true });
+  const chromeFlags = ['--headless=new', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
   if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
   const bin = join(repoRoot, 'node_modules', 'lighthouse', 'cli', 'index.js');
-  const result = spawnSync(
-    process.execPath,
-    [bin, url, '--quiet', '--output=json', `--output-path=${report}`, '--only-categories=performance,accessibility,best-practices', `--chrome-flags=${chromeFlags.join(' ')}`],
-    { env: { ...process.env, CHROME_PATH: CHROMIUM }, stdio: ['ignore', 'ignore', 'inherit'], timeout: 240_000 },
-  );
-  if (result.status !== 0 || !existsSync(report)) return null;
+  if (!(await runLighthouse(bin, url, report, chromeFlags)) || !existsSync(report)) return null;
   const lhr = JSON.parse(readFileSync(report, 'utf8'));
   const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
   const audit = (id) => lhr.audits[id]?.displayValue ?? '';
@@ -325,7 +337,7 @@ async function mainBench() {
     time = await timings(appServer.url, blankServer.url);
     if (!flag('--no-lighthouse')) {
       console.log('running Lighthouse (mobile) …');
-      lh = lighthouse(appServer.url);
+      lh = await lighthouse(appServer.url);
     }
   } finally {
     await appServer.close();

@@ -1,14 +1,17 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FONT_MEDIUM, FONT_REGULAR } from '../ui/theme/AppTheme';
+import { SPLASH_FADE_MILLIS } from './splash/SplashScreen';
 
 // The page a first visitor loads before any script: public/index.html and what it points at.
 const publicDir = join(__dirname, '..', '..', 'public');
+// The device store's file, whose "theme" the page's own splash reads before the app runs.
+const STORE_FILE = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';
 const html = readFileSync(join(publicDir, 'index.html'), 'utf8');
 
 describe('the web page', () => {
   it('declares every face of the type scale, preloaded from the address it is declared at', () => {
-    const faces = [...html.matchAll(/font-family:\s*'([^']+)';\s*src:\s*url\(([^)]+)\)/g)].map((m) => [m[1], m[2]]);
+    const faces = [...html.matchAll(/font-family:\s*'([^']+)';\s*src:\s*url\(([^)]+)\)/g)].map((m) => [m[1], m[2]] as const);
     expect(new Map(faces)).toEqual(
       new Map([
         [FONT_REGULAR, '/fonts/Poppins_400Regular.ttf'],
@@ -37,5 +40,12 @@ describe('the web page', () => {
     expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
     expect(manifest.icons.some((icon) => icon.purpose === 'maskable')).toBe(true);
     for (const icon of manifest.icons) expect(existsSync(join(publicDir, icon.src))).toBe(true);
+  });
+
+  it("draws the splash with the app's fade before any script, themed like the app", () => {
+    expect(html).toMatch(/<div id="page-splash"[^>]*>[\s\S]*Rukunara/);
+    expect(html).toContain(`animation: page-splash-fade ${SPLASH_FADE_MILLIS}ms linear forwards`);
+    const script = readFileSync(join(publicDir, 'splash-theme.js'), 'utf8');
+    expect(script).toContain(JSON.stringify(STORE_FILE).slice(1, -1));
   });
 });

@@ -1,8 +1,9 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useLayoutEffect, useRef } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text } from 'react-native';
 import { images } from '../../ui/assets';
 import { scaleText } from '../../ui/scale/scale';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { takeOverPageSplash } from './pageSplash';
 import { decideStartRoute, openStartRoute } from './startRoute';
 
 export const SPLASH_FADE_MILLIS = 1000;
@@ -12,11 +13,16 @@ export function SplashScreen(): React.JSX.Element {
   const opacity = useRef(new Animated.Value(0)).current;
   const decided = useRef(false);
 
-  useEffect(() => {
+  // Before the first paint of this page, so the page's own splash hands over without a frame between.
+  useLayoutEffect(() => {
     let alive = true;
+    // On the web the fade began with the page's first paint; the splash goes on from where it is.
+    const shown = Math.min(takeOverPageSplash(), SPLASH_FADE_MILLIS);
+    const remaining = SPLASH_FADE_MILLIS - shown;
+    opacity.setValue(shown / SPLASH_FADE_MILLIS);
     const fade = Animated.timing(opacity, {
       toValue: 1,
-      duration: SPLASH_FADE_MILLIS,
+      duration: remaining,
       easing: Easing.linear,
       useNativeDriver: Platform.OS !== 'web',
     });
@@ -28,7 +34,7 @@ export function SplashScreen(): React.JSX.Element {
       void decideStartRoute().then((target) => {
         if (alive) openStartRoute(target);
       });
-    }, SPLASH_FADE_MILLIS);
+    }, remaining);
     return () => {
       alive = false;
       clearTimeout(timer);
