@@ -11,7 +11,7 @@ test.describe("a resident's block cameras", () => {
       await expect(page.getByTestId('block-cctv-page')).toBeVisible();
       await expect(page.getByTestId('cctv-title')).toHaveText('CCTV blok A');
       await expect(page.locator('[data-testid^="cctv-tile-"]')).toHaveCount(2);
-      await expect(page.getByTestId('cctv-player-0-picture')).toHaveAttribute('aria-label', 'playing', { timeout: 10_000 });
+      await expect(page.getByTestId('cctv-player-0-picture')).toHaveAttribute('data-state', 'playing', { timeout: 10_000 });
       await expect(page.getByTestId('cctv-player-1-rtsp')).toHaveText('Streaming RTSP hanya tersedia di aplikasi Android');
       await settledScreenshot(page, `block-cctv-${theme}`);
 

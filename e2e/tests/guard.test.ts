@@ -60,7 +60,7 @@ test.describe("the guards' home", () => {
     await expect(page.getByTestId('attendance-month')).toHaveText(`Januari ${year}`);
     const first = page.getByTestId(`attendance-day-${year}-01-15`);
     await first.click();
-    await expect(first).toHaveAttribute('aria-selected', 'true');
+    await expect(first).toHaveAttribute('aria-pressed', 'true');
     for (let i = 0; i < 12; i++) await page.getByTestId('attendance-next').click();
     await expect(page.getByTestId('attendance-month')).toHaveText(`Desember ${year}`);
   });
@@ -83,7 +83,7 @@ test.describe("the guards' cameras", () => {
 
     await page.getByTestId('cctv-row-0').click();
     await expect(page.getByTestId('camera-viewer')).toBeVisible();
-    await expect(page.getByTestId('camera-player-picture')).toHaveAttribute('aria-label', 'playing', { timeout: 10_000 });
+    await expect(page.getByTestId('camera-player-picture')).toHaveAttribute('data-state', 'playing', { timeout: 10_000 });
     const before = await pictureOf(page, 'camera-player');
     await page.waitForTimeout(1200);
     const after = await pictureOf(page, 'camera-player');

@@ -67,7 +67,8 @@ export function AttendanceCalendar(props: {
               testID={`attendance-day-${key}`}
               accessibilityRole="button"
               accessibilityState={{ selected: isSelected }}
-              aria-selected={isSelected}
+              // A button may not carry aria-selected; the web reads the chosen day as a pressed one.
+              aria-pressed={isSelected}
               accessibilityLabel={`${day} ${MONTH_NAMES_ID[page.month - 1]}`}
               onPress={() => props.onSelect(date)}
               style={[styles.day, { width: circle, height: circle, borderRadius: circle / 2 }]}

@@ -79,7 +79,10 @@ export function StreamPlayer({ url, testID, style }: StreamPlayerProps): React.J
     setState('waiting');
     let live = true;
     const stop = mount(element, url, (next) => {
-      if (live) setState((before) => (before === 'failed' ? before : next));
+      if (!live) return;
+      // Readable by the browser tests; an aria-label would need a role the picture does not have.
+      if (element.dataset.state !== 'failed') element.dataset.state = next;
+      setState((before) => (before === 'failed' ? before : next));
     });
     return () => {
       live = false;
@@ -93,7 +96,7 @@ export function StreamPlayer({ url, testID, style }: StreamPlayerProps): React.J
         {rtsp ? (
           <Message testID={testID && `${testID}-rtsp`} text={RTSP_ON_WEB} />
         ) : (
-          <View ref={host} testID={testID && `${testID}-picture`} accessibilityLabel={state} style={StyleSheet.absoluteFill} />
+          <View ref={host} testID={testID && `${testID}-picture`} style={StyleSheet.absoluteFill} />
         )}
         {!rtsp && state === 'failed' && <Message testID={testID && `${testID}-failed`} text={CANNOT_PLAY} />}
       </View>
