@@ -81,9 +81,10 @@ export const announcementUpdateKeys = ['judul_informasi', 'isi_informasi', 'is_a
 export const adminBlockSchema = z.object({ id: id, nama_blok: z.string() });
 export type AdminBlock = z.infer<typeof adminBlockSchema>;
 
-/** Stream addresses the app's players open. */
-export const CAMERA_URL_PATTERN = /^(rtsp|rtmp|https?):\/\/[^\s/?#]+[^\s]*$/i;
-export const cameraUrl = z.string().trim().max(500).regex(CAMERA_URL_PATTERN, 'alamat harus rtsp://, rtmp://, http:// atau https://');
+/** Stream addresses the app's players open, or "synthetic:<caption>" for a camera the server draws itself. */
+export const CAMERA_URL_PATTERN = /^(?:(?:rtsp|rtmp|https?):\/\/[^\s/?#]+\S*|synthetic:[A-Za-z0-9 _-]{1,40})$/i;
+export const cameraUrl = z.string().trim().max(500)
+  .regex(CAMERA_URL_PATTERN, 'alamat harus rtsp://, rtmp://, http://, https:// atau synthetic:');
 
 export const adminCameraSchema = z.object({
   id: id,

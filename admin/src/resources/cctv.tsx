@@ -19,6 +19,7 @@ function ProbeButton({ address }: { address: string }): React.JSX.Element {
     const url = address.trim();
     if (!CAMERA_URL_PATTERN.test(url)) {
       notify('Isi alamat kamera yang diawali rtsp://, rtmp://, http:// atau https:// terlebih dahulu.', { type: 'warning' });
+      setResult(null);
       return;
     }
     setBusy(true);
@@ -45,7 +46,7 @@ function ProbeButton({ address }: { address: string }): React.JSX.Element {
   );
 }
 
-const urlRule = regex(CAMERA_URL_PATTERN, 'Alamat harus diawali rtsp://, rtmp://, http:// atau https://');
+const urlRule = regex(CAMERA_URL_PATTERN, 'Alamat harus diawali rtsp://, rtmp://, http:// atau https:// (atau synthetic: untuk kamera contoh)');
 
 function Fields(): React.JSX.Element {
   return (

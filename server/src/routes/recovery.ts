@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import type { Database } from '../db/schema';
 import { writeLogs } from '../domain/messages';
 import { mailerFor } from '../mail/mail';
-import { notFound, tooManyRequests } from '../http/errors';
+import { forbidden, notFound, tooManyRequests } from '../http/errors';
 import { parseWith } from '../http/validate';
 import { recoveryAttempts } from '../http/rateLimit';
 
@@ -20,9 +20,14 @@ export async function checkNik(ctx: AppContext, request: FastifyRequest): Promis
   // Counted before the lookup; only an unknown NIK stays counted.
   const attempt = await limiter.reserve(recoveryAttempts(limits, 'checknik', body.nik, ip));
   if (!attempt) throw tooManyRequests();
-  const user = await ctx.db.selectFrom('users').select('id').where('nik', '=', body.nik).executeTakeFirst();
+  const user = await ctx.db.selectFrom('users as u').innerJoin('perumahan as p', 'p.id_perumahan', 'u.id_perumahan')
+    .select(['u.id', 'p.pulih_sandi_diizinkan']).where('u.nik', '=', body.nik).executeTakeFirst();
   if (!user) throw notFound('NIK tidak terdaftar.');
   await attempt.release();
+  // The estate's administrator may keep resets to himself; the check step is the gate of the change.
+  if (user.pulih_sandi_diizinkan === 0) {
+    throw forbidden('Pemulihan kata sandi lewat aplikasi tidak diizinkan di perumahan anda. Silakan hubungi pengurus.');
+  }
   const at = ctx.now().getTime();
   await ctx.db.insertInto('recovery_check').values({ nik: body.nik, address: ip, checked_at: at })
     .onConflict((oc) => oc.columns(['nik', 'address']).doUpdateSet({ checked_at: at }))

@@ -186,6 +186,7 @@ describe('estate console API', () => {
         [`rtsp://127.0.0.1:${closedPort}/live`, false, /ditolak/],
         [`rtsp://127.0.0.1:${silentPort}/live`, false, /Tidak ada jawaban/],
         [`rtmp://127.0.0.1:${rtspPort}/live`, true, /RTMP/],
+        ['synthetic:TAMAN', true, /digambar/],
       ];
       for (const [url, answers, text] of cases) {
         const result = await probeStream(url, 300);
@@ -299,8 +300,16 @@ describe('estate console API', () => {
     assert.deepEqual(res.json().data, { approval_required: false, recovery_allowed: false });
     assert.deepEqual((await get('/api/admin/pengaturan')).json().data, { approval_required: false, recovery_allowed: false });
     assert.equal((await post('/api/admin/pengaturan', { approval_required: 'no', recovery_allowed: false })).statusCode, 400);
+    const check = (nik: string) => h.call('POST', '/api/warga/checknik', { body: { nik } });
+    const refused = await check('3201010101900001');
+    assert.equal(refused.statusCode, 403);
+    assert.match(refused.json().msg, /tidak diizinkan/);
+    assert.equal((await check('3201010101999999')).statusCode, 404, 'an unknown NIK is still unknown');
+    await post('/api/admin/pengaturan', { approval_required: false, recovery_allowed: true });
+    assert.equal((await check('3201010101900001')).statusCode, 200);
     const rows = await auditRows();
-    assert.match(rows[0]!.ringkasan, /Pendaftaran perlu persetujuan: "ya" → "tidak"/);
+    assert.match(rows[1]!.ringkasan, /Pendaftaran perlu persetujuan: "ya" → "tidak"; Pemulihan kata sandi: "ya" → "tidak"/);
+    assert.match(rows[0]!.ringkasan, /Pemulihan kata sandi: "tidak" → "ya"/);
     const ids = rows.map((r) => r.id);
     assert.deepEqual([...ids].sort((a, b) => b - a), ids, 'newest first');
     for (const url of ['/api/admin/riwayat', `/api/admin/riwayat/${ids[0]}`]) {

@@ -19,10 +19,11 @@ declare module 'fastify' {
  * administrator who was demoted or moved loses the console at once.
  */
 export function requireAdmin(ctx: AppContext) {
-  const signedIn = requireLevel(ctx, LEVEL.admin);
+  const signedIn = requireLevel(ctx);
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     await signedIn(request, reply);
     const session = sessionOf(request);
+    if (session.level.nama_user_lvl !== LEVEL.admin) throw forbidden(ADMIN_ONLY_MSG);
     const row = await ctx.db.selectFrom('users as u')
       .innerJoin('user_lvl as l', 'l.id_user_lvl', 'u.id_user_lvl')
       .select(['u.nama', 'u.id_perumahan', 'u.is_active', 'l.nama_user_lvl', 'u.status_persetujuan'])

@@ -16,6 +16,7 @@ export async function probeStream(address: string, timeoutMs = PROBE_TIMEOUT_MS)
     return { menjawab: false, keterangan: 'Alamat tidak dapat dibaca.' };
   }
   const scheme = url.protocol.replace(':', '').toLowerCase();
+  if (scheme === 'synthetic') return { menjawab: true, keterangan: 'Kamera contoh yang digambar oleh server.' };
   if (scheme === 'http' || scheme === 'https') return probeHttp(url, timeoutMs);
   if (scheme === 'rtsp') return probeRtsp(url, timeoutMs);
   if (scheme === 'rtmp') {
