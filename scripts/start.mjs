@@ -9,15 +9,21 @@ ensureInstalled(root);
 
 console.log('> building the web app');
 execSync('npm run export:web --workspace mobile', { cwd: root, stdio: 'inherit' });
+console.log('> building the estate console');
+execSync('npm run build --workspace admin', { cwd: root, stdio: 'inherit' });
+const port = process.env.PORT ?? '8080';
+const host = process.env.HOST ?? '127.0.0.1';
+console.log(`> estate console: http://${host}:${port}/admin (an "Admin" account: admin@demo.rukunara.id)`);
 
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
   env: {
     ...process.env,
-    PORT: process.env.PORT ?? '8080',
-    HOST: process.env.HOST ?? '127.0.0.1',
+    PORT: port,
+    HOST: host,
     WEB_ROOT: join(root, 'mobile', 'dist'),
+    ADMIN_ROOT: join(root, 'admin', 'dist'),
     DEMO_SEED: process.env.DEMO_SEED ?? '1',
   },
 });

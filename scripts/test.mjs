@@ -15,6 +15,7 @@ const stages = [
   ['expo checks', 'npm', ['run', 'check:expo', '--workspace', 'mobile']],
   ['app units', 'npx', ['jest', '--ci', '--silent'], join(root, 'mobile')],
   ['server', 'npm', ['test', '--workspace', 'server']],
+  ['console units', 'npm', ['test', '--workspace', 'admin']],
   ['android project', 'npm', ['run', 'check:android', '--workspace', 'mobile']],
   ['android bundle', 'node', ['mobile/scripts/check-android-bundle.mjs']],
   ['browser', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts']],
