@@ -166,7 +166,8 @@ function markScript(targets) {
 }
 
 const APP_TARGETS = {
-  splash: '[data-testid="splash"]',
+  // The page's own splash where it draws one, else the app's.
+  splash: '#page-splash, [data-testid="splash"]',
   onboarding: '[data-testid="onboarding-start"]',
   signIn: '[data-testid="login-email"]',
 };

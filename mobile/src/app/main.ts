@@ -3,8 +3,9 @@ import { openStore } from '../core/store/LocalStore';
 import { orientation } from '../platform/orientation';
 import { pushClient } from '../platform/pushClient';
 import { statusBar } from '../platform/statusBar';
-import { AppRoot } from './AppRoot';
+import type { AppRoot as AppRootView } from './AppRoot';
 import { envRequire, loadEnvConfig } from './env/EnvConfig';
+import { yieldToFirstPaint } from './startYield';
 import { createThemeChannel, ThemeScope, type ThemeChannel } from '../ui/theme/ThemeScope';
 
 type Phase = { state: 'starting' } | { state: 'ready'; channel: ThemeChannel } | { state: 'failed' };
@@ -12,6 +13,7 @@ type Phase = { state: 'starting' } | { state: 'ready'; channel: ThemeChannel } |
 let phase: Phase = { state: 'starting' };
 const listeners = new Set<() => void>();
 let started: Promise<void> | null = null;
+let appRoot: typeof AppRootView | null = null;
 
 function setPhase(next: Phase): void {
   phase = next;
@@ -29,8 +31,8 @@ function subscribe(listener: () => void): () => void {
  */
 export function RootView(): ReactElement | null {
   const current = useSyncExternalStore(subscribe, () => phase);
-  if (current.state !== 'ready') return null;
-  return createElement(ThemeScope, { channel: current.channel, children: createElement(AppRoot) });
+  if (current.state !== 'ready' || appRoot === null) return null;
+  return createElement(ThemeScope, { channel: current.channel, children: createElement(appRoot) });
 }
 
 async function startUp(): Promise<void> {
@@ -47,6 +49,10 @@ async function startUp(): Promise<void> {
     projectId: envRequire('PROJECT_ID'),
     storageBucket: envRequire('STORAGE_BUCKET'),
   });
+  await yieldToFirstPaint();
+  // Required only now: evaluating the pages is most of the start's work, and waits for the first paint.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  appRoot = (require('./AppRoot') as typeof import('./AppRoot')).AppRoot;
   setPhase({ state: 'ready', channel: createThemeChannel() });
 }
 

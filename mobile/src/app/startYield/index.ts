@@ -1,0 +1,1 @@
+export { yieldToFirstPaint } from './yieldToFirstPaint';
