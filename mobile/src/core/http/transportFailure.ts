@@ -12,6 +12,12 @@ const NO_CONNECTION = [
   'CertPathValidatorException',
   'EOFException',
   'unexpected end of stream',
+  // The same failures as Node's own stack names them (the suite's real local server is reached through it).
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ECONNRESET',
 ];
 
 function texts(error: unknown, depth = 0): string[] {

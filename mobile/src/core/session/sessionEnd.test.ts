@@ -6,7 +6,7 @@ import { callBackend } from '../http/callBackend';
 import { HttpClient } from '../http/HttpClient';
 import { closeStoreForTests, openStore, storeGet, storeSet } from '../store/LocalStore';
 import { authHeaders } from '../http/authHeaders';
-import { endSessionOnRefusal, SESSION_ENDED } from './sessionEnd';
+import { endSessionOnRefusal, forgetSessionEndForTests, SESSION_ENDED } from './sessionEnd';
 
 jest.mock('../../ui/feedback/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../ui/navigation/pages', () => ({ resetToPage: jest.fn() }));
@@ -33,6 +33,7 @@ beforeEach(async () => {
   await openStore();
   toast.mockClear();
   reset.mockClear();
+  forgetSessionEndForTests();
 });
 
 describe('a session the server ended', () => {
@@ -44,6 +45,10 @@ describe('a session the server ended', () => {
     expect(toast.mock.calls).toEqual([['Sesi tidak valid. Silakan login kembali.', 'Error!', 'error']]);
     expect(storeGet('token')).toBeUndefined();
     expect(reset.mock.calls).toEqual([['leftToRight', 'Account', { registrationMode: false }]]);
+
+    // A straggler of the same screen, sent after the token was gone, stays quiet too.
+    await load(client, authHeaders());
+    expect(toast).toHaveBeenCalledTimes(1);
   });
 
   it('falls back to its own text when the answer has no "msg"', async () => {

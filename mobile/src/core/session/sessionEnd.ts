@@ -6,6 +6,8 @@ import { resetToPage } from '../../ui/navigation/pages';
 
 export const SESSION_ENDED = 'Sesi anda telah berakhir. Silakan login kembali.';
 
+let ended = false;
+
 /**
  * A 401 to a request that carried the stored session: the server ended it (a password change, a
  * deactivation, expiry). The first such answer tells the user, forgets the token and opens the sign-in
@@ -13,11 +15,19 @@ export const SESSION_ENDED = 'Sesi anda telah berakhir. Silakan login kembali.';
  * session (the sign-in itself) is left to its caller.
  */
 export function endSessionOnRefusal(authorization: string | undefined, answer: HttpAnswer): boolean {
-  const sent = authorization?.startsWith('Bearer ') === true ? authorization.slice('Bearer '.length) : 'null';
-  if (sent === 'null' || sent === '') return false;
+  if (authorization === undefined) return false;
+  const sent = authorization.startsWith('Bearer ') ? authorization.slice('Bearer '.length) : '';
+  // A request sent just after the end, without a token, belongs to the ended session as well.
+  if (sent === 'null' || sent === '') return ended && storeGet('token') === undefined;
   if (storeGet('token') !== sent) return true;
+  ended = true;
   storeRemoveToken();
   showToast(messageOf(answer.body) ?? SESSION_ENDED, 'Error!', 'error');
   resetToPage('leftToRight', 'Account', { registrationMode: false });
   return true;
+}
+
+/** Tests only. */
+export function forgetSessionEndForTests(): void {
+  ended = false;
 }
