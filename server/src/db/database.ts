@@ -20,6 +20,11 @@ export interface DatabaseHandle {
    * payments of the estate: that estate's version row, which triggers move in the writing transaction.
    */
   changeStamp: (estate: number) => Promise<string>;
+  /**
+   * PostgreSQL: runs a compiled query as a statement each pooled connection prepares once under `name`, for a hot
+   * query whose planning costs as much as running it. The text must be the same on every call with that name.
+   */
+  prepared?: <R>(name: string, query: { sql: string; parameters: readonly unknown[] }) => Promise<R[]>;
   close(): Promise<void>;
 }
 
@@ -52,7 +57,9 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
       });
       return String(rows[0]?.version ?? 0);
     });
-    handle = { db, kind: 'postgres', pgSchema: current, changeStamp, close: () => db.destroy() };
+    const prepared = async <R>(name: string, query: { sql: string; parameters: readonly unknown[] }): Promise<R[]> =>
+      (await pool.query({ name, text: query.sql, values: [...query.parameters] })).rows as R[];
+    handle = { db, kind: 'postgres', pgSchema: current, changeStamp, prepared, close: () => db.destroy() };
   } else {
     const file = options.sqliteFile ?? ':memory:';
     if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });

@@ -43,7 +43,7 @@ export async function unpaidList(db: Kysely<Database>, p: Period): Promise<Treas
  * The unpaid list as its JSON text (`{"data":[…],"total":n}`), built by the database in one row: turning hundreds
  * of rows into objects and then into text again cost more than the query itself.
  */
-export async function unpaidListJson(handle: Pick<DatabaseHandle, 'db' | 'kind'>, p: Period): Promise<string> {
+export async function unpaidListJson(handle: Pick<DatabaseHandle, 'db' | 'kind' | 'prepared'>, p: Period): Promise<string> {
   const rows = unpaidResidentsQuery(handle.db, p).as('r');
   const order = sql`r.nama_blok, r.no_rumah, r.nama`;
   const list = handle.kind === 'postgres'
@@ -51,9 +51,12 @@ export async function unpaidListJson(handle: Pick<DatabaseHandle, 'db' | 'kind'>
         'blok', coalesce(r.nama_blok, ''), 'no_rumah', r.no_rumah) order by ${order})::text, '[]')`
     : sql<string>`json_group_array(json_object('id', r.id, 'nik', coalesce(r.nik, ''), 'nama', r.nama,
         'blok', coalesce(r.nama_blok, ''), 'no_rumah', r.no_rumah) order by ${order})`;
-  const row = await handle.db.selectFrom(rows)
-    .select([list.as('data'), sql<number>`count(*)`.as('total')])
-    .executeTakeFirstOrThrow();
+  const query = handle.db.selectFrom(rows).select([list.as('data'), sql<number>`count(*)`.as('total')]);
+  // Planning it took PostgreSQL as long as running it; prepared once per connection, it is planned once.
+  const row = handle.prepared
+    ? (await handle.prepared<{ data: string; total: number }>('unpaid_list_json', query.compile()))[0]
+    : await query.executeTakeFirst();
+  if (!row) throw new Error('the unpaid list query answered no row');
   return `{"data":${row.data},"total":${Number(row.total)}}`;
 }
 
