@@ -7,6 +7,7 @@ import { AppIcon } from '../../ui/icons/AppIcon';
 import { popPage } from '../../ui/navigation/pages';
 import { scaleH, scaleW } from '../../ui/scale/scale';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { HiddenTab } from './HiddenTab';
 import { PaymentForm } from './PaymentForm';
 import { PaymentHistoryTab } from './PaymentHistoryTab';
 
@@ -64,8 +65,11 @@ export function DuesPage(_props: { fromNotification: boolean }): React.JSX.Eleme
     setVisits((before) => ({ ...before, [left]: before[left] + 1 }));
     setIndexState(next);
   };
-  const renderScene = ({ route }: SceneRendererProps & { route: DuesTab }): React.ReactNode =>
-    route.key === 'confirm' ? <PaymentForm key={visits.confirm} /> : <PaymentHistoryTab key={visits.history} />;
+  const renderScene = ({ route }: SceneRendererProps & { route: DuesTab }): React.ReactNode => (
+    <HiddenTab hidden={route.key !== TABS[index].key}>
+      {route.key === 'confirm' ? <PaymentForm key={visits.confirm} /> : <PaymentHistoryTab key={visits.history} />}
+    </HiddenTab>
+  );
   return (
     <SafeAreaView testID="dues-page" edges={['top', 'left', 'right', 'bottom']} style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={[styles.appBar, { paddingHorizontal: scaleW(4), backgroundColor: theme.components.topBar.background }]}>

@@ -68,7 +68,7 @@ export function PaymentHistoryTab(): React.JSX.Element {
   if (loading) {
     return (
       <View style={styles.centre} testID="history-loading">
-        <ActivityIndicator color={theme.colors.primary} size="large" />
+        <ActivityIndicator color={theme.colors.primary} size="large" accessibilityLabel="Memuat riwayat" />
       </View>
     );
   }

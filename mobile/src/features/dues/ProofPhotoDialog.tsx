@@ -53,7 +53,7 @@ export function ProofPhotoDialog({ source, onClose }: { source: ProofPhotoSource
     <View testID="proof-photo-dialog" style={[styles.card, { backgroundColor: theme.colors.dialogBackground, borderColor: theme.components.dialog.outline }]}>
       <Pressable
         testID="proof-photo-dialog-open"
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel="Perbesar gambar"
         onPress={() => showFullScreen((close) => <ProofPhotoViewer uri={uri} onClose={close} />)}
         style={styles.fill}

@@ -14,7 +14,7 @@ export function ProgressBar({ testID }: { testID?: string }): React.JSX.Element 
     return () => loop.stop();
   }, [sweep]);
   return (
-    <View testID={testID} accessibilityRole="progressbar" style={[styles.track, { backgroundColor: 'rgba(242,149,27,0.25)' }]}>
+    <View testID={testID} accessibilityRole="progressbar" accessibilityLabel="Memuat data bulan ini" style={[styles.track, { backgroundColor: 'rgba(242,149,27,0.25)' }]}>
       <Animated.View
         style={[
           styles.segment,

@@ -53,5 +53,6 @@ export function AnimationView({ source, loop, autoPlay, width, height, testID }:
     };
   }, [source, loop, autoPlay]);
 
-  return <View ref={host} style={animationBox(source, width, height)} testID={testID} accessibilityLabel={source} />;
+  // A picture with a name: a label on a plain element is not allowed.
+  return <View ref={host} style={animationBox(source, width, height)} testID={testID} accessibilityRole="image" accessibilityLabel={source} />;
 }

@@ -36,6 +36,7 @@ function LoadingDialog(): React.JSX.Element {
     <View
       testID="loading-dialog"
       accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
       style={[
         styles.loading,
         {
@@ -49,7 +50,7 @@ function LoadingDialog(): React.JSX.Element {
       ]}
     >
       <View style={{ width: scaleW(25), height: scaleH(25), alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator color={theme.colors.primary} />
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading" />
       </View>
       <View style={{ width: scaleW(10) }} />
       <Text style={theme.text.titleMedium}>Loading</Text>

@@ -23,6 +23,7 @@ export function BottomSheetFrame({ overlay }: { overlay: Overlay }): React.JSX.E
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         testID="sheet-barrier"
+        accessibilityRole="button"
         accessibilityLabel="Tutup"
         onPress={close}
         style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.54)' }]}

@@ -14,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { IconButton } from '../buttons/IconButton';
+import { AppIcon } from '../icons/AppIcon';
 import { useAppTheme } from '../theme/useAppTheme';
 
 export interface TextFieldTrailingIcon {
@@ -148,7 +149,12 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         {props.label}
       </Animated.Text>
       {body}
-      {props.trailingIcon && (
+      {props.trailingIcon && props.readOnly ? (
+        // The whole read-only field is the button: a second button inside it would be a nested control.
+        <View testID={props.testID ? `${props.testID}-trailing` : undefined} style={[styles.trailing, styles.trailingIcon]}>
+          <AppIcon code={props.trailingIcon.code} size={24} color={field.icon} />
+        </View>
+      ) : props.trailingIcon ? (
         <IconButton
           testID={props.testID ? `${props.testID}-trailing` : undefined}
           code={props.trailingIcon.code}
@@ -157,7 +163,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           color={field.icon}
           style={styles.trailing}
         />
-      )}
+      ) : null}
     </View>
   );
 
@@ -197,5 +203,6 @@ const styles = StyleSheet.create({
   multiline: { textAlignVertical: 'top' },
   // Pulled into the row's height only: a negative side margin would push the icon past the field's edge.
   trailing: { marginVertical: -12, marginLeft: 4 },
+  trailingIcon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   error: { marginTop: 4, paddingHorizontal: 2 },
 });
