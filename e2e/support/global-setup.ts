@@ -1,10 +1,13 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { repoRoot, webRoot } from './paths';
+import { adminRoot, repoRoot, webRoot } from './paths';
 
 /** Builds the web app once per run, so every test drives the current code. */
 export default function globalSetup(): void {
+  if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(adminRoot, 'index.html'))) {
+    execSync(`npx vite build --outDir ${JSON.stringify(adminRoot)} --emptyOutDir`, { cwd: join(repoRoot, 'admin'), stdio: 'inherit' });
+  }
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(webRoot, 'index.html'))) return;
   execSync('node scripts/write-env.mjs web', { cwd: join(repoRoot, 'mobile'), stdio: 'inherit' });
   execSync(`npx expo export --platform web --output-dir ${JSON.stringify(webRoot)}`, {

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { repoRoot, webRoot } from './paths';
+import { adminRoot, repoRoot, webRoot } from './paths';
 
 export interface TestServer {
   url: string;
@@ -64,6 +64,7 @@ export async function launchServer(): Promise<TestServer> {
         DATA_DIR: dataDir,
         DEMO_SEED: '1',
         WEB_ROOT: webRoot,
+        ADMIN_ROOT: adminRoot,
         DATABASE_URL: '',
       },
       stdio: ['ignore', 'pipe', 'pipe'],

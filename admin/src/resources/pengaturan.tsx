@@ -1,12 +1,10 @@
-import { BooleanInput, Edit, SimpleForm, Title } from 'react-admin';
+import { BooleanInput, Edit, SimpleForm } from 'react-admin';
 import { Typography } from '@mui/material';
 import { SETTINGS_ID } from '../dataProvider';
 import { SaveOnlyToolbar } from './common';
 
 export function SettingsPage(): React.JSX.Element {
   return (
-    <>
-      <Title title="Pengaturan" />
       <Edit resource="pengaturan" id={SETTINGS_ID} mutationMode="pessimistic" redirect={false} title="Pengaturan" actions={false}>
         <SimpleForm toolbar={<SaveOnlyToolbar />}>
           <Typography component="h2" variant="h6" gutterBottom>Pengaturan perumahan</Typography>
@@ -20,6 +18,5 @@ export function SettingsPage(): React.JSX.Element {
           </Typography>
         </SimpleForm>
       </Edit>
-    </>
   );
 }
