@@ -87,7 +87,7 @@ export function Dropdown<V extends string | number>(props: DropdownProps<V>): Re
               },
             ]}
           >
-            <ScrollView keyboardShouldPersistTaps="handled">
+            <ScrollView keyboardShouldPersistTaps="handled" accessibilityRole="menu" accessibilityLabel={props.label}>
               {props.items.length === 0 && (
                 <View style={styles.item}>
                   <Text style={[theme.text.bodyMedium, { color: theme.colors.textMuted }]}>Tidak ada pilihan</Text>

@@ -155,7 +155,8 @@ function buildTheme(brightness: Brightness, colors: AppColors): AppTheme {
         height: scaleH(50),
       },
       outlinedButton: { border: colors.primary, borderWidth: 1, label: { ...text.titleLarge, color: colors.primary }, radius },
-      textButton: { label: { ...text.labelLarge, color: colors.primary }, radius },
+      // On a light surface the primary orange reads at 2.3:1; its darker shade reads at 5:1.
+      textButton: { label: { ...text.labelLarge, color: dark ? colors.primary : '#A65E00' }, radius },
       topBar: { background: colors.background, foreground: colors.text },
       bottomNav: { background: colors.background, active: colors.primary, inactive: colors.textMuted },
       textField: {
