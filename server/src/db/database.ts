@@ -68,6 +68,8 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
     sqlite.pragma('synchronous = NORMAL');
+    // 64 MiB of pages instead of 2: an estate's residents and a few months of payments stay in memory.
+    sqlite.pragma('cache_size = -65536');
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
     // Prepared once the migrations made the table; a read of one row by its key, in microseconds.
     let version: SQLite.Statement | undefined;

@@ -30,6 +30,16 @@ const paymentMonthIndex: Migration = {
   },
 };
 
+/**
+ * Every filter of the unpaid list in one index, so that the residents who paid are passed over in the index without
+ * reading their rows; only the unpaid ones are read.
+ */
+const usersOwingIndex: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`create index if not exists users_owing on users (id_perumahan, id_user_lvl, is_active, status_persetujuan)`.execute(db);
+  },
+};
+
 /** Adds one to an estate's version, creating its row; `estate` is an SQL expression of the trigger. */
 const bump = (estate: string) => `insert into estate_version (id_perumahan, version) select ${estate}, 1 where ${estate} is not null
   on conflict (id_perumahan) do update set version = version + 1;`;
@@ -73,5 +83,6 @@ export function hardeningMigrations(kind: DialectKind): Record<string, Migration
     '0051_dues_posting': duesPosting,
     '0052_payment_month_user': paymentMonthIndex,
     ...(kind === 'sqlite' ? { '0053_sqlite_estate_version': sqliteEstateVersion } : {}),
+    '0054_users_owing': usersOwingIndex,
   };
 }
