@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+/* global __dirname */
 // Writes src/ui/icons/glyphs.generated.ts: the code points of only the glyphs that AppIcon's table names,
 // so the bundles carry a few dozen entries instead of every family's full glyph map. Metro runs this at
 // each start and export; `node metro/iconGlyphs.js` runs it by hand (the unit tests say when it is due).

@@ -1,3 +1,4 @@
+/* global __dirname */
 // The web page declares and preloads the two Poppins faces at fixed addresses (public/index.html), so
 // they download beside the script; this copies them there from the font package at each build.
 const fs = require('node:fs');
