@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import {
   BooleanInput, Create, Datagrid, Edit, List, ReferenceInput, SelectInput, SimpleForm, TextField, TextInput, required,
-  useDataProvider, useNotify, regex, FormDataConsumer,
+  useDataProvider, useNotify, regex, FormDataConsumer, SimpleList,
 } from 'react-admin';
 import { Alert, Box, Button } from '@mui/material';
 import NetworkCheckIcon from '@mui/icons-material/NetworkCheck';
 import { CAMERA_URL_PATTERN, type CameraProbe } from '@rukunara/contract';
 import type { ConsoleDataProvider } from '../dataProvider';
-import { ActiveChip, ListActions, SaveOnlyToolbar, searchFilters } from './common';
+import { ActiveChip, ListActions, SaveOnlyToolbar, searchFilters, useNarrow } from './common';
 
 /** Asks the server whether the address in the form answers, before or after saving. */
 function ProbeButton({ address }: { address: string }): React.JSX.Element {
@@ -62,14 +62,20 @@ function Fields(): React.JSX.Element {
   );
 }
 
+type Row = { id: number; nama_blok: string; url: string; is_active: boolean };
+
 export function CameraList(): React.JSX.Element {
+  const narrow = useNarrow();
   return (
     <List title="CCTV" filters={searchFilters} actions={<ListActions create />} sort={{ field: 'nama_blok', order: 'ASC' }} exporter={false}>
-      <Datagrid rowClick="edit" bulkActionButtons={false}>
+      {narrow ? (
+        <SimpleList<Row> primaryText={(r) => `Blok ${r.nama_blok}`} secondaryText={(r) => r.url}
+          tertiaryText={(r) => (r.is_active ? 'Aktif' : 'Nonaktif')} linkType="edit" />
+      ) : <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="nama_blok" label="Blok" />
         <TextField source="url" label="Alamat stream" />
         <ActiveChip source="is_active" label="Status" />
-      </Datagrid>
+      </Datagrid>}
     </List>
   );
 }

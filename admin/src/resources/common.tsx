@@ -1,5 +1,5 @@
 import { SearchInput, TopToolbar, CreateButton, useRecordContext, Toolbar, SaveButton } from 'react-admin';
-import { Chip } from '@mui/material';
+import { Chip, useMediaQuery, type Theme } from '@mui/material';
 
 export const searchFilters = [<SearchInput key="q" source="q" alwaysOn placeholder="Cari" aria-label="Cari" />];
 
@@ -36,4 +36,9 @@ export function StampField({ source }: { source: string; label?: string; sortabl
   const record = useRecordContext<Record<string, unknown>>();
   const value = record?.[source];
   return typeof value === 'string' ? <span>{formatStamp(value)}</span> : null;
+}
+
+/** Below a tablet's width a table no longer fits: one line per record, opening it as the table row would. */
+export function useNarrow(): boolean {
+  return useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'), { noSsr: true });
 }

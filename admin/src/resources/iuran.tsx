@@ -1,10 +1,10 @@
 import {
   BooleanInput, Create, Datagrid, Edit, List, NumberInput, SimpleForm, TextField, TextInput, maxLength, maxValue, minValue,
-  required, useRecordContext,
+  required, useRecordContext, SimpleList,
 } from 'react-admin';
 import { Typography } from '@mui/material';
 import { DUES_PRICE_MAX } from '@rukunara/contract';
-import { ActiveChip, ListActions, SaveOnlyToolbar, searchFilters } from './common';
+import { ActiveChip, ListActions, SaveOnlyToolbar, searchFilters, useNarrow } from './common';
 
 /** Amounts as the app writes them: "Rp. " and the plain digits. */
 function PriceField(_props: { label?: string; sortable?: boolean }): React.JSX.Element | null {
@@ -28,14 +28,20 @@ function Fields(): React.JSX.Element {
   );
 }
 
+type Row = { id: number; nama_jenis_iuran: string; harga: number; is_active: boolean };
+
 export function DuesTypeList(): React.JSX.Element {
+  const narrow = useNarrow();
   return (
     <List title="Iuran" filters={searchFilters} actions={<ListActions create />} sort={{ field: 'nama_jenis_iuran', order: 'ASC' }} exporter={false}>
-      <Datagrid rowClick="edit" bulkActionButtons={false}>
+      {narrow ? (
+        <SimpleList<Row> primaryText={(r) => r.nama_jenis_iuran} secondaryText={(r) => `Rp. ${r.harga}`}
+          tertiaryText={(r) => (r.is_active ? 'Aktif' : 'Nonaktif')} linkType="edit" />
+      ) : <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="nama_jenis_iuran" label="Nama iuran" />
         <PriceField label="Harga" />
         <ActiveChip source="is_active" label="Status" />
-      </Datagrid>
+      </Datagrid>}
     </List>
   );
 }

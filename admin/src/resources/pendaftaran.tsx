@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import {
   Datagrid, List, Show, SimpleShowLayout, TextField, NumberField, useDataProvider, useNotify, useRecordContext, useRefresh,
-  useRedirect, Confirm, TopToolbar,
+  useRedirect, Confirm, TopToolbar, SimpleList,
 } from 'react-admin';
 import { Button, Stack } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import type { ConsoleDataProvider } from '../dataProvider';
-import { ListActions, StampField, searchFilters } from './common';
+import { ListActions, StampField, searchFilters, useNarrow } from './common';
 
 function DecisionButtons({ afterDecision = 'refresh' }: { afterDecision?: 'refresh' | 'list' }): React.JSX.Element | null {
   const record = useRecordContext<{ id: number; nama: string }>();
@@ -50,11 +50,16 @@ function DecisionButtons({ afterDecision = 'refresh' }: { afterDecision?: 'refre
   );
 }
 
+type Row = { id: number; nama: string; nama_blok: string; no_rumah: number; email: string };
+
 export function RegistrationList(): React.JSX.Element {
+  const narrow = useNarrow();
   return (
     <List title="Pendaftaran" filters={searchFilters} actions={<ListActions />} sort={{ field: 'created_at', order: 'ASC' }}
       empty={false} exporter={false}>
-      <Datagrid rowClick="show" bulkActionButtons={false}>
+      {narrow ? (
+        <SimpleList<Row> primaryText={(r) => r.nama} secondaryText={(r) => `Blok ${r.nama_blok} no. ${r.no_rumah} · ${r.email}`} linkType="show" />
+      ) : <Datagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="nama" label="Nama" />
         <TextField source="nik" label="NIK" sortable={false} />
         <TextField source="email" label="Email" sortable={false} />
@@ -63,7 +68,7 @@ export function RegistrationList(): React.JSX.Element {
         <NumberField source="no_rumah" label="No. Rumah" sortable={false} />
         <StampField source="created_at" label="Mendaftar" />
         <DecisionButtons />
-      </Datagrid>
+      </Datagrid>}
     </List>
   );
 }

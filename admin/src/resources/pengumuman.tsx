@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import {
   BooleanInput, Create, Datagrid, Edit, FormDataConsumer, List, SimpleForm, TextField, TextInput, maxLength, required,
-  useInput, useNotify,
+  useInput, useNotify, SimpleList,
 } from 'react-admin';
 import { Box, Button, FormHelperText, Stack, Typography } from '@mui/material';
 import ImageIcon from '@mui/icons-material/Image';
 import { NOT_A_PICTURE_MSG, shrinkPicture } from '../picture';
-import { ActiveChip, ListActions, SaveOnlyToolbar, StampField, searchFilters } from './common';
+import { ActiveChip, ListActions, SaveOnlyToolbar, StampField, formatStamp, searchFilters, useNarrow } from './common';
 
 /**
  * Chooses a picture and shrinks it here, before upload, to the size the app shows. The form keeps the new one
@@ -86,16 +86,22 @@ function Fields({ creating }: { creating: boolean }): React.JSX.Element {
   );
 }
 
+type Row = { id: number; judul_informasi: string; posting_at: string; is_aktif: boolean };
+
 export function AnnouncementList(): React.JSX.Element {
+  const narrow = useNarrow();
   return (
     <List title="Pengumuman" filters={searchFilters} actions={<ListActions create />} sort={{ field: 'posting_at', order: 'DESC' }} exporter={false}>
-      <Datagrid rowClick="edit" bulkActionButtons={false}>
+      {narrow ? (
+        <SimpleList<Row> primaryText={(r) => r.judul_informasi} secondaryText={(r) => formatStamp(r.posting_at)}
+          tertiaryText={(r) => (r.is_aktif ? 'Aktif' : 'Nonaktif')} linkType="edit" />
+      ) : <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="judul_informasi" label="Judul" />
         <TextField source="isi_informasi" label="Isi" sortable={false} sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', maxWidth: 420 }} />
         <StampField source="posting_at" label="Diposting" />
         <TextField source="name" label="Oleh" sortable={false} />
         <ActiveChip source="is_aktif" label="Status" />
-      </Datagrid>
+      </Datagrid>}
     </List>
   );
 }

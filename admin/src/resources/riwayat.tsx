@@ -1,6 +1,6 @@
-import { Datagrid, List, TextField, useRecordContext } from 'react-admin';
+import { Datagrid, List, SimpleList, TextField, useRecordContext } from 'react-admin';
 import { Chip } from '@mui/material';
-import { ListActions, StampField, searchFilters } from './common';
+import { ListActions, StampField, formatStamp, searchFilters, useNarrow } from './common';
 
 const ACTIONS: Record<string, string> = {
   buat: 'Tambah', ubah: 'Ubah', setujui: 'Setujui', tolak: 'Tolak', reset_sandi: 'Reset kata sandi',
@@ -16,15 +16,21 @@ function ActionField(_props: { label?: string }): React.JSX.Element | null {
 }
 
 /** Read only: no create, edit or delete exists for the audit log, here or on the server. */
+type Row = { id: number; created_at: string; nama_user: string; aksi: string; objek: string; ringkasan: string };
+
 export function AuditList(): React.JSX.Element {
+  const narrow = useNarrow();
   return (
     <List title="Riwayat perubahan" filters={searchFilters} actions={<ListActions />} sort={{ field: 'created_at', order: 'DESC' }} exporter={false}>
-      <Datagrid bulkActionButtons={false} rowClick={false}>
+      {narrow ? (
+        <SimpleList<Row> primaryText={(r) => r.ringkasan} secondaryText={(r) => `${formatStamp(r.created_at)} · ${r.nama_user}`}
+          tertiaryText={(r) => `${ACTIONS[r.aksi] ?? r.aksi} · ${SECTIONS[r.objek] ?? r.objek}`} linkType={false} />
+      ) : <Datagrid bulkActionButtons={false} rowClick={false}>
         <StampField source="created_at" label="Waktu" />
         <TextField source="nama_user" label="Oleh" />
         <ActionField label="Tindakan" />
         <TextField source="ringkasan" label="Perubahan" sortable={false} />
-      </Datagrid>
+      </Datagrid>}
     </List>
   );
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import {
   BooleanInput, Datagrid, Edit, List, SelectInput, SimpleForm, TextField, TextInput, NumberField, required, useDataProvider,
-  useNotify, useRecordContext, Confirm, TopToolbar, Toolbar, SaveButton,
+  useNotify, useRecordContext, Confirm, TopToolbar, Toolbar, SaveButton, SimpleList,
 } from 'react-admin';
 import {
   Alert, Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography,
@@ -9,7 +9,7 @@ import {
 import LockResetIcon from '@mui/icons-material/LockReset';
 import { ASSIGNABLE_LEVELS } from '@rukunara/contract';
 import type { ConsoleDataProvider } from '../dataProvider';
-import { ActiveChip, ListActions, StampField, searchFilters } from './common';
+import { ActiveChip, ListActions, StampField, searchFilters, useNarrow } from './common';
 
 const LEVEL_CHOICES = ASSIGNABLE_LEVELS.map((level) => ({ id: level, name: level === 'Security' ? 'Security (petugas keamanan)' : level }));
 
@@ -71,17 +71,23 @@ function AdminNote(): React.JSX.Element | null {
     : null;
 }
 
+type Account = { id: number; nama: string; email: string; level: string; nama_blok: string; is_active: boolean };
+
 export function AccountList(): React.JSX.Element {
+  const narrow = useNarrow();
   return (
     <List title="Warga dan petugas" filters={searchFilters} actions={<ListActions />} sort={{ field: 'nama', order: 'ASC' }} exporter={false}>
-      <Datagrid rowClick="edit" bulkActionButtons={false}>
+      {narrow ? (
+        <SimpleList<Account> primaryText={(r) => r.nama} secondaryText={(r) => `${r.level}${r.nama_blok ? ` · blok ${r.nama_blok}` : ''} · ${r.email}`}
+          tertiaryText={(r) => (r.is_active ? 'Aktif' : 'Nonaktif')} linkType="edit" />
+      ) : <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="nama" label="Nama" />
         <TextField source="email" label="Email" />
         <TextField source="level" label="Level" />
         <TextField source="nama_blok" label="Blok" />
         <NumberField source="no_rumah" label="No. Rumah" sortable={false} />
         <ActiveChip source="is_active" label="Status" />
-      </Datagrid>
+      </Datagrid>}
     </List>
   );
 }
