@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { screenshotDir } from './paths';
 import type { TestServer } from './server';
 
@@ -64,7 +65,9 @@ export async function signInAs(page: Page, server: TestServer, email: string, pa
   await expect(page.getByText('Beranda', { exact: true }).first()).toBeVisible({ timeout: 20_000 });
 }
 
+/** Saves the page as it looks, and checks it with the accessibility scan: every pictured page is scanned. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+  await expectAccessible(page, name);
 }

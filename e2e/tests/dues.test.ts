@@ -4,14 +4,18 @@ import { test, expect } from '../support/fixtures';
 import { DEMO, screenshot, setStoredTheme, signInAs } from '../support/app';
 import { expectInsideViewport, settledScreenshot, signOutFromProfile } from './look';
 
-/** A small photo of a slip, made fresh for the test. */
+/** A landscape photo of a slip as a phone's camera takes it: 12 megapixels, made fresh for the test. */
 async function slipPhoto(): Promise<Buffer> {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600">
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="4000" height="3000">
     <rect width="100%" height="100%" fill="#f4f1ea"/>
-    <text x="40" y="120" font-size="48" font-family="sans-serif" fill="#0b3d91">BUKTI TRANSFER</text>
-    <text x="40" y="220" font-size="36" font-family="monospace" fill="#222">Rp 75.000  REF 0042-7781</text>
+    <text x="200" y="600" font-size="240" font-family="sans-serif" fill="#0b3d91">BUKTI TRANSFER</text>
+    <text x="200" y="1100" font-size="180" font-family="monospace" fill="#222">Rp 75.000  REF 0042-7781</text>
   </svg>`;
-  return sharp(Buffer.from(svg)).png().toBuffer();
+  // Camera noise, so that the picture does not shrink to nothing as a flat drawing would.
+  const noise = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 30 } } })
+    .png()
+    .toBuffer();
+  return sharp(Buffer.from(svg)).composite([{ input: noise, blend: 'soft-light' }]).jpeg({ quality: 92 }).toBuffer();
 }
 
 async function openDues(page: Page): Promise<void> {
@@ -30,7 +34,7 @@ async function fillForm(page: Page): Promise<void> {
   await page.getByTestId('proof-photo-pick').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('proof-source-gallery').click();
-  await (await chooser).setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: await slipPhoto() });
+  await (await chooser).setFiles({ name: 'slip.jpg', mimeType: 'image/jpeg', buffer: await slipPhoto() });
   await expect(page.getByTestId('proof-photo-image')).toBeVisible();
 }
 
@@ -105,6 +109,8 @@ test.describe('dues', () => {
     expect(typeof body.pembayaran_bln).toBe('number');
     expect(body.keterangan).toBe('transfer BCA');
     expect(String(body.bukti_pembayaran).startsWith('/9j/')).toBe(true);
+    // A 12-megapixel photo still travels as a small body, and the server took it.
+    expect(((await sent).postData() ?? '').length).toBeLessThan(700 * 1024);
 
     await expect(page.getByTestId('payment-done')).toBeVisible();
     await expect(page.getByTestId('payment-animation')).toHaveAttribute('aria-label', 'success');
@@ -134,6 +140,67 @@ test.describe('dues', () => {
     const states = await historyStates(page);
     expect(states.some((text) => text.includes('Diproses'))).toBe(true);
     await settledScreenshot(page, 'dues-history-light');
+  });
+
+  test('a double tap on "Selesai" opens the home tab, and back from a sent payment finds the form empty', async ({ page, server }) => {
+    await signInAs(page, server, DEMO.resident);
+    await openDues(page);
+    await fillForm(page);
+    await page.getByTestId('payment-note').fill('transfer BCA');
+    await page.getByTestId('payment-submit').click();
+    await expect(page.getByTestId('payment-done')).toBeVisible();
+    await page.goBack();
+    // The detail page stays on the stack; the form under it is emptied once the payment went through.
+    await expect(page.getByTestId('payment-form')).toBeVisible();
+    await expect(page.getByTestId('proof-photo-image')).toHaveCount(0);
+    await expect(page.getByTestId('payment-note')).toHaveValue('');
+    await expect(page.getByTestId('payment-month')).not.toContainText(/\d{4}/);
+
+    await fillForm(page);
+    await page.getByTestId('payment-submit').click();
+    await page.getByTestId('payment-done').dblclick();
+    await expect(page.getByTestId('main-shell')).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('home')).toBeVisible();
+  });
+
+  test('the note stops at 500 characters, counted near the limit, before any upload', async ({ page, server }) => {
+    await signInAs(page, server, DEMO.resident);
+    await openDues(page);
+    const note = page.getByTestId('payment-note');
+    await note.fill('x'.repeat(2400));
+    await expect(note).toHaveValue('x'.repeat(500));
+    await expect(page.getByTestId('payment-note-count')).toHaveText('500/500');
+  });
+
+  test('the treasurer reads a landscape slip whole, and zooms it full screen', async ({ page, server }) => {
+    await signInAs(page, server, DEMO.resident);
+    await openDues(page);
+    await fillForm(page);
+    await page.getByTestId('proof-photo-view').click();
+    const image = page.getByTestId('proof-photo-dialog-image');
+    await expect(image).toBeVisible();
+    // Contained: the picture lies inside its dialog instead of running past its sides.
+    const dialog = await page.getByTestId('proof-photo-dialog').boundingBox();
+    const shown = await image.boundingBox();
+    expect(dialog && shown).toBeTruthy();
+    if (dialog && shown) expect(shown.width).toBeLessThanOrEqual(dialog.width + 0.5);
+    await page.getByTestId('proof-photo-dialog-open').click();
+    const viewer = page.getByTestId('proof-photo-viewer');
+    await expect(viewer).toBeVisible();
+    await expectInsideViewport(page, page.getByTestId('proof-photo-zoom'));
+    await settledScreenshot(page, 'dues-photo-viewer-light');
+    const content = page.getByTestId('proof-photo-zoom-content');
+    const before = await content.boundingBox();
+    await page.getByTestId('proof-photo-zoom').dblclick();
+    await page.waitForTimeout(500);
+    const after = await content.boundingBox();
+    expect(before && after).toBeTruthy();
+    if (before && after) expect(after.width).toBeGreaterThan(before.width * 2);
+    await page.goBack();
+    await expect(viewer).toHaveCount(0);
+    await expect(page.getByTestId('proof-photo-dialog')).toBeVisible();
   });
 
   test('a failed submission shows the error and "Ulangi" stores the payment once the server is back', async ({ page, server }) => {

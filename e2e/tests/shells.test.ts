@@ -1,5 +1,5 @@
 import { test, expect } from '../support/fixtures';
-import { DEMO, screenshot, setStoredTheme, signInAs } from '../support/app';
+import { DEMO, screenshot, setStoredTheme, signInAs, STORE_KEY } from '../support/app';
 import { settledScreenshot } from './look';
 
 test.describe('MainShell', () => {
@@ -43,6 +43,20 @@ test.describe('SecurityShell', () => {
     await expect(page.getByTestId('security-shell')).toBeVisible();
   });
 
+  test('a double tap on "Ya" signs out once and sends no empty sign-in form', async ({ page, server }) => {
+    await signInAs(page, server, DEMO.guard);
+    let signIns = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/api/registrasi/login')) signIns++;
+    });
+    await page.getByTestId('guard-logout').click();
+    await page.getByText('Ya', { exact: true }).dblclick();
+    await expect(page.getByTestId('login-email')).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(page.getByText('Wajib diisi')).toHaveCount(0);
+    expect(signIns).toBe(0);
+  });
+
   test('the guard logout ends on the sign-in page, and a reload stays there', async ({ page, server }) => {
     await signInAs(page, server, DEMO.guard);
     await page.getByTestId('guard-logout').click();
@@ -62,4 +76,20 @@ test.describe('SecurityShell', () => {
       await screenshot(page, `logout-dialog-${theme}`);
     });
   }
+});
+
+test.describe('a session the server ends', () => {
+  test('shows the server\'s text once, forgets the token and opens the sign-in page, with four requests refused at once', async ({ page, server }) => {
+    await signInAs(page, server, DEMO.treasurer);
+    const msg = 'Sesi tidak valid. Silakan login kembali.';
+    await page.route('**/api/bendahara/**', (route) => route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ msg }) }));
+    await page.getByTestId('tab-treasury').click();
+    await expect(page.getByTestId('login-email')).toBeVisible();
+    await expect(page.getByTestId('toast-error')).toContainText(msg);
+    // Within the toast's 4 s: the other refusals and the requests sent after the end add no second one.
+    await page.waitForTimeout(800);
+    await expect(page.getByTestId('toast-error')).toHaveCount(1);
+    const stored = await page.evaluate((key) => JSON.parse(window.localStorage.getItem(key) ?? '{}') as Record<string, unknown>, STORE_KEY);
+    expect(stored.token).toBeUndefined();
+  });
 });

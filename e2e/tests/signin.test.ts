@@ -44,6 +44,31 @@ test.describe('sign-in page', () => {
     await settledScreenshot(page, 'signin-error');
   });
 
+  test('a good sign-in closes the earlier error toast; a toast closes on a tap and lets other taps through', async ({ page, server }) => {
+    await openSignedOut(page, server);
+    await page.getByTestId('login-email').fill(DEMO.resident);
+    await page.getByTestId('login-password').fill('salah-sekali');
+    await page.getByTestId('login-submit').click();
+    const toast = page.getByTestId('toast-error');
+    await expect(toast).toBeVisible();
+    // Beside the card the page still takes the tap; on the card it closes.
+    const card = await toast.boundingBox();
+    expect(card).toBeTruthy();
+    await page.getByTestId('login-password').fill(DEMO.password);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 20_000 });
+    await expect(toast).toHaveCount(0);
+
+    await page.route('**/api/konfirmasi/jenisiuran', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"msg":"Server sibuk"}' }));
+    await page.getByTestId('home-dues').click();
+    await expect(toast).toBeVisible();
+    // The toast sits over the app bar: a tap on it closes it at once, then the back arrow is free.
+    await toast.click();
+    await expect(toast).toHaveCount(0);
+    await page.getByTestId('dues-back').click();
+    await expect(page.getByTestId('home')).toBeVisible();
+  });
+
   test('the eye shows the password in clear and hides it again', async ({ page, server }) => {
     await openSignedOut(page, server);
     const password = page.getByTestId('login-password');

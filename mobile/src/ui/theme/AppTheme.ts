@@ -79,7 +79,8 @@ const lightColors: AppColors = {
   onSurface: '#FFFFFF',
   background: '#FAFAFB',
   text: '#141218',
-  textMuted: withAlpha('#141218', 0.4),
+  // 0.6, not 0.4: muted texts (the pickers' other days and months) then read at 4.5:1 or better.
+  textMuted: withAlpha('#141218', 0.6),
   divider: withAlpha('#141218', 0.4),
   dialogBackground: '#FFFFFF',
   barrier: 'rgba(0,0,0,0.502)',
@@ -97,7 +98,7 @@ const darkColors: AppColors = {
   onSurface: '#F2951B',
   background: '#141218',
   text: '#FFFFFF',
-  textMuted: withAlpha('#FFFFFF', 0.4),
+  textMuted: withAlpha('#FFFFFF', 0.6),
   divider: '#2E2926',
   dialogBackground: '#141218',
   barrier: 'rgba(0,0,0,0.502)',
@@ -149,7 +150,8 @@ function buildTheme(brightness: Brightness, colors: AppColors): AppTheme {
     components: {
       raisedButton: {
         background: colors.primary,
-        label: { ...text.titleLarge, color: '#FFFFFF' },
+        // The palette's near-black on the primary orange reads at 8:1; white on it only at 2.3:1.
+        label: { ...text.titleLarge, color: '#141218' },
         radius,
         minWidth: 88,
         height: scaleH(50),
