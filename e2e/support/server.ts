@@ -47,8 +47,11 @@ function waitForListening(child: ChildProcess, url: string): Promise<void> {
   });
 }
 
-/** A real backend on a fresh demo database in a temporary folder, serving the web build. */
-export async function launchServer(): Promise<TestServer> {
+/**
+ * A real backend on a fresh demo database, serving the web build: SQLite in a temporary folder, or the
+ * PostgreSQL database that `databaseUrl` names (a schema of its own, see `./postgres`).
+ */
+export async function launchServer(options: { databaseUrl?: string } = {}): Promise<TestServer> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'rukunara-e2e-'));
@@ -65,7 +68,7 @@ export async function launchServer(): Promise<TestServer> {
         DEMO_SEED: '1',
         WEB_ROOT: webRoot,
         ADMIN_ROOT: adminRoot,
-        DATABASE_URL: '',
+        DATABASE_URL: options.databaseUrl ?? '',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { test, expect } from '../support/fixtures';
+import { databases, test, expect } from '../support/databases';
 import { DEMO, screenshot, setStoredTheme, signInAs } from '../support/app';
 import { expectInsideViewport, settledScreenshot, signOutFromProfile } from './look';
 
@@ -81,7 +81,11 @@ async function historyStates(page: Page): Promise<string[]> {
   }
 }
 
-test.describe('dues', () => {
+// The roads run on SQLite, and on PostgreSQL as well where CI provides one.
+for (const database of databases) {
+test.describe(database === 'sqlite' ? 'dues' : 'dues on PostgreSQL', () => {
+  test.use({ database });
+
   test('a resident sends a payment with its proof photo and sees it in the history', async ({ page, server }) => {
     await signInAs(page, server, DEMO.resident);
     await openDues(page);
@@ -293,3 +297,4 @@ test.describe('dues', () => {
     await settledScreenshot(page, 'dues-detail-validated-light', 2300);
   });
 });
+}

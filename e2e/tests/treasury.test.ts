@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../support/fixtures';
+import { databases, test, expect } from '../support/databases';
 import { DEMO, screenshot, setStoredTheme, signInAs } from '../support/app';
 import { expectInsideViewport, settledScreenshot } from './look';
 
@@ -21,7 +21,11 @@ async function settledCount(page: Page, key: string): Promise<number> {
   }
 }
 
-test.describe('treasury', () => {
+// The roads run on SQLite, and on PostgreSQL as well where CI provides one.
+for (const database of databases) {
+test.describe(database === 'sqlite' ? 'treasury' : 'treasury on PostgreSQL', () => {
+  test.use({ database });
+
   test('the page fits the window: the list scrolls inside it, the bars and round buttons stay on screen', async ({ page, server }) => {
     await signInAs(page, server, DEMO.treasurer);
     await openTreasury(page);
@@ -122,3 +126,4 @@ test.describe('treasury', () => {
     await settledScreenshot(page, 'treasury-payment-dark');
   });
 });
+}
