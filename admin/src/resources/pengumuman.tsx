@@ -38,7 +38,7 @@ function PictureInput({ requiredPicture }: { requiredPicture: boolean }): React.
       <input ref={file} type="file" accept="image/jpeg,image/png,image/webp" hidden aria-label="Berkas gambar"
         data-testid="picture-file" onChange={(e) => void choose(e.target.files?.[0])} />
       <Button variant="outlined" startIcon={<ImageIcon />} disabled={busy} onClick={() => file.current?.click()}>
-        {busy ? 'Memperkecil gambar…' : field.value ? 'Ganti gambar' : 'Pilih gambar'}
+        {busy ? 'Memperkecil gambar…' : field.value || !requiredPicture ? 'Ganti gambar' : 'Pilih gambar'}
       </Button>
       <FormHelperText error={Boolean(fieldState.error)}>
         {fieldState.error?.message ?? 'JPEG, PNG atau WebP; diperkecil otomatis sampai sisi terpanjang 1600 piksel dan paling besar 1 MB.'}
