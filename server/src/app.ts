@@ -108,7 +108,7 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
       const { status, msg } = statusMessage(err);
       refuse(reply, status, msg);
     },
-    clientErrorHandler: clientError,
+    clientErrorHandler: (err, socket) => clientError(err, socket, security),
   });
   app.server.headersTimeout = limits.headersTimeoutMs;
   limitConnectionsPerAddress(app.server, limits.perAddress);
@@ -281,7 +281,7 @@ const CLIENT_ERRORS: Record<string, { status: number; msg: string }> = {
 };
 
 /** A request Node could not parse, or one that timed out: answered in the same envelope, then closed. */
-function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
+function clientError(err: NodeJS.ErrnoException, socket: Socket, security: Record<string, string>): void {
   if (!socket.writable || err.code === 'ECONNRESET') {
     socket.destroy();
     return;
@@ -290,5 +290,6 @@ function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
   const body = JSON.stringify({ msg });
   socket.end(`HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : 'Bad Request'}\r\n`
     + `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n`
-    + `Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`);
+    + Object.entries(security).map(([name, value]) => `${name}: ${value}\r\n`).join('')
+    + `Cache-Control: no-store\r\nConnection: close\r\n\r\n${body}`);
 }

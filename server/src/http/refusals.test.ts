@@ -111,6 +111,13 @@ describe('refusals', () => {
     assert.ok(slowBody.closed, 'the stalled request is closed');
     assert.ok(Date.now() - started < 5_000);
     assert.match(slowBody.text, /^HTTP\/1\.1 408/);
+    const huge = await rawExchange(port, [`GET /api/health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`]);
+    assert.match(huge.text, /^HTTP\/1\.1 431/);
+    for (const { text } of [slowBody, huge]) {
+      assert.match(text, /"msg":"[^"]+"/);
+      assert.match(text, /content-security-policy: default-src 'self'/i);
+      assert.match(text, /cache-control: no-store/i);
+    }
     const slowHeaders = await rawExchange(port, ['GET /api/health HTTP/1.1\r\nHost: x\r\n'], 6_000);
     assert.ok(slowHeaders.closed);
   });
