@@ -9,6 +9,7 @@ import {
   adminAccountSchema, adminAnnouncementSchema, auditEntrySchema, ANNOUNCEMENT_PICTURE_MAX_BYTES,
 } from '@rukunara/contract';
 import { z } from 'zod';
+import { sql } from 'kysely';
 import { hashPassword } from '../../auth/password';
 import { levelId } from '../../domain/users';
 import { buildApp } from '../../app';
@@ -318,6 +319,25 @@ describe('estate console API', () => {
     const paged = audit.parse((await get('/api/admin/riwayat?perPage=2&page=2')).json());
     assert.deepEqual(paged.data.map((r) => r.id), ids.slice(2, 4));
     assert.equal(paged.total, ids.length);
+  });
+
+  it('keeps a change and its audit row together: without the audit table nothing changes', async () => {
+    const type = (await get('/api/admin/iuran?q=kebersihan')).json().data[0] as { id: number; harga: number };
+    const account = (await get('/api/admin/warga?q=warga09@')).json().data[0] as { id: number; level: string };
+    await sql`alter table audit_log rename to audit_log_away`.execute(h.ctx.db);
+    try {
+      const changes: [string, unknown][] = [
+        [`/api/admin/iuran/${type.id}`, { nama_jenis_iuran: 'Iuran Kebersihan', harga: type.harga + 1, is_active: true }],
+        [`/api/admin/warga/${account.id}`, { level: 'Security', is_active: true }],
+        ['/api/admin/pengumuman', { judul_informasi: 'Tanpa jejak', isi_informasi: 'x', gambar: tinyPngBase64() }],
+      ];
+      for (const [url, body] of changes) assert.equal((await post(url, body)).statusCode, 500, url);
+    } finally {
+      await sql`alter table audit_log_away rename to audit_log`.execute(h.ctx.db);
+    }
+    assert.equal((await get(`/api/admin/iuran/${type.id}`)).json().data.harga, type.harga);
+    assert.equal((await get(`/api/admin/warga/${account.id}`)).json().data.level, account.level);
+    assert.equal((await get('/api/admin/pengumuman?q=tanpa%20jejak')).json().total, 0);
   });
 
   it('refuses an administrator who was demoted or shut after signing in', async () => {
