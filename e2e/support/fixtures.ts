@@ -1,16 +1,31 @@
 import { test as base, expect } from '@playwright/test';
 import { launchServer, type TestServer } from './server';
+import { builtForecastUrl, startForecastStandIn, type ForecastStandIn } from './forecastStandIn';
 
 /**
  * Every test gets its own server on a fresh demo database, and fails when the page throws an uncaught
  * error or the browser refuses something under the server's content security policy.
  */
-export const test = base.extend<{ server: TestServer; pageFaults: string[] }>({
+export const test = base.extend<{ server: TestServer; pageFaults: string[]; forecast: ForecastStandIn }>({
   server: async ({}, use) => {
     const server = await launchServer();
     await use(server);
     await server.dispose();
   },
+  // The weather service is not reachable here: the page's requests to the address the build was made with go
+  // to a local stand-in of this test instead.
+  forecast: [
+    async ({ page }, use) => {
+      const standIn = await startForecastStandIn();
+      await page.route(`${builtForecastUrl().replace(/\/+$/, '')}/**`, async (route) => {
+        const asked = new URL(route.request().url());
+        await route.fulfill({ response: await route.fetch({ url: `${standIn.url}${asked.pathname}${asked.search}` }) });
+      });
+      await use(standIn);
+      await standIn.close();
+    },
+    { auto: true },
+  ],
   pageFaults: [
     async ({ page }, use) => {
       const faults: string[] = [];

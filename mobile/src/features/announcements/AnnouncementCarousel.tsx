@@ -104,8 +104,8 @@ export function AnnouncementCarousel({ list }: { list: readonly Announcement[] }
       position.current.draggedAt = Date.now();
       settle(settlePage(offsets, position.current.current, e.velocityX, position.current.page));
     })
-    .onFinalize(() => {
-      position.current.draggedAt = Date.now();
+    .onFinalize((_e, success) => {
+      if (success) position.current.draggedAt = Date.now();
     });
 
   const progress = useMemo(

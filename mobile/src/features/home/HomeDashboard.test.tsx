@@ -75,7 +75,7 @@ describe('loading', () => {
     await act(async () => forecast.resolve({ status: 200, body: { current: { temp_c: 29.5, condition: { text: 'Light rain' } } } }));
     expect(screen.getByTestId('weather-temperature')).toHaveTextContent('30°C');
     expect(screen.getByTestId('weather-condition')).toHaveTextContent('Light rain');
-    expect(screen.getByTestId('weather-animation-rain')).toBeTruthy();
+    expect(screen.getByTestId('weather-animation-rain', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('hides the badge with no messages', async () => {
@@ -90,7 +90,7 @@ describe('loading', () => {
     renderInApp(<HomeDashboard />);
     await settle();
     expect(screen.getByTestId('weather-address')).toHaveTextContent('Griya Asri Blok A, No. 12');
-    expect(screen.getByTestId('weather-animation-sunny')).toBeTruthy();
+    expect(screen.getByTestId('weather-animation-sunny', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Belum ada pengumuman')).toBeTruthy();
   });
 

@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
@@ -16,6 +16,7 @@ export function PullToRefreshScroll({ testID, onRefresh, contentContainerStyle, 
   const top = useRef(0);
   const pull = useRef(new Animated.Value(0)).current;
   const armed = useRef(false);
+  const [pulling, setPulling] = useState(false);
 
   const release = (): void => {
     Animated.timing(pull, { toValue: 0, duration: 150, useNativeDriver: false }).start();
@@ -27,6 +28,7 @@ export function PullToRefreshScroll({ testID, onRefresh, contentContainerStyle, 
     .failOffsetX([-20, 20])
     .onStart(() => {
       armed.current = top.current <= 0;
+      setPulling(armed.current);
     })
     .onUpdate((e) => {
       if (armed.current) pull.setValue(Math.max(0, Math.min(MAX_PULL, e.translationY)));
@@ -36,6 +38,7 @@ export function PullToRefreshScroll({ testID, onRefresh, contentContainerStyle, 
     })
     .onFinalize(() => {
       armed.current = false;
+      setPulling(false);
       release();
     });
 
@@ -55,13 +58,15 @@ export function PullToRefreshScroll({ testID, onRefresh, contentContainerStyle, 
           >
             {children}
           </ScrollView>
+          {pulling && (
           <Animated.View
             testID={testID && `${testID}-pull`}
             pointerEvents="none"
             style={[styles.spinner, { opacity, transform: [{ translateY: Animated.subtract(pull, 40) }], backgroundColor: theme.colors.dialogBackground }]}
           >
-            <ActivityIndicator color={theme.colors.primary} />
+            <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Memuat ulang" />
           </Animated.View>
+          )}
         </View>
       </GestureDetector>
     </GestureHandlerRootView>

@@ -32,7 +32,7 @@ export function SecurityContactsSheet({ contacts }: { contacts: readonly Securit
               <Text style={theme.text.titleMedium} numberOfLines={1}>
                 {contact.nama}
               </Text>
-              <Text style={[theme.text.bodyMedium, { color: theme.colors.textMuted }]} numberOfLines={1}>
+              <Text style={[theme.text.bodyMedium, { color: theme.brightness === 'dark' ? '#B3B3B3' : '#6B6B6B' }]} numberOfLines={1}>
                 {contact.no_telp}
               </Text>
             </View>

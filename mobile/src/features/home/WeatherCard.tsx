@@ -32,7 +32,8 @@ export function WeatherCard({ weather }: { weather: WeatherReport | null }): Rea
             <Text testID="weather-temperature" style={[styles.text, { fontSize: scaleText(34), fontFamily: 'Poppins_500' }]}>
               {`${shown.temperature}°C`}
             </Text>
-            <View pointerEvents="none" testID={`weather-animation-${animation}`} style={[styles.animation, { right: -scaleW(30), top: -scaleH(30) }]}>
+            {/* Decorative: the condition is read out from the text below. */}
+            <View pointerEvents="none" aria-hidden testID={`weather-animation-${animation}`} style={[styles.animation, { right: -scaleW(30), top: -scaleH(30) }]}>
               <AnimationView source={animation} loop autoPlay width={scaleW(48)} height={scaleW(48)} />
             </View>
           </View>

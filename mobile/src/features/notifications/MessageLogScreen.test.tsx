@@ -63,12 +63,12 @@ it('sends the read request at the tap and shows the grey look only after the ope
   fireEvent.press(screen.getByTestId('log-row-1'));
   expect(mockBackend.bodies('/api/log/read')).toEqual([{ id: '1' }]);
   expect(push).toHaveBeenCalledWith('rightToLeft', 'PaymentDetail', { payment, mode: 'view', fromNotification: false });
-  expect(screen.getByTestId('log-row-1').props.accessibilityState).toEqual({ selected: false });
+  expect(screen.getByTestId('log-row-1').props.accessibilityLabel).toBe('Pesan 1');
 
   mockBackend.on('/api/log', ok([member(entry(1, { read: '1' }))]));
   await act(async () => closed.resolve());
   await settle();
-  expect(screen.getByTestId('log-row-1').props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByTestId('log-row-1').props.accessibilityLabel).toBe('Pesan 1, sudah dibaca');
   expect(screen.getByText('Pesan 1')).toHaveStyle({ color: '#9E9E9E' });
   // The page refilled the list it was given.
   expect(list[0].read).toBe('1');
@@ -96,7 +96,7 @@ it.each([
   expect(push).not.toHaveBeenCalled();
   expect(mockBackend.bodies('/api/log/read')).toEqual([{ id: '1' }]);
   expect(showToast).toHaveBeenCalledWith('Data tidak ditemukan', 'Error!', 'error');
-  expect(screen.getByTestId('log-row-1').props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByTestId('log-row-1').props.accessibilityLabel).toBe('Pesan 1, sudah dibaca');
 });
 
 it('shows the empty view after deleting the last entry', async () => {

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useReducer, useRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView, Swipeable } from 'react-native-gesture-handler';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { formatRelativeTime } from '../../core/relativeTime/formatRelativeTime';
 import { images } from '../../ui/assets';
@@ -11,6 +11,7 @@ import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { EmptyState } from '../../ui/views/EmptyState';
 import { parseMoment } from '../announcements/parseMoment';
 import { onLogListChanged, refillLogList } from './logListChanges';
+import { SwipeRow, type SwipeRowControls } from './SwipeRow';
 import { untilPageCloses } from './pageReturn';
 import { isRead, type LogEntry } from './records';
 import { deleteLogEntry, fetchLog, markLogRead } from './repository';
@@ -31,22 +32,22 @@ export function openEntry(entry: LogEntry): (() => void) | null {
 
 function Row({ entry, onOpen, onDelete }: { entry: LogEntry; onOpen: () => void; onDelete: () => void }): React.JSX.Element {
   const theme = useAppTheme();
-  const swipeable = useRef<Swipeable>(null);
+  const swipe = useRef<SwipeRowControls | null>(null);
   const read = isRead(entry);
   const moment = parseMoment(entry.date);
   const radius = scaleText(25);
   return (
-    <Swipeable
-      ref={swipeable}
-      friction={1}
-      rightThreshold={40}
-      overshootRight={false}
-      renderRightActions={() => (
+    <SwipeRow
+      controls={(controls) => {
+        swipe.current = controls;
+      }}
+      renderAction={(close) => (
         <Pressable
           testID={`log-delete-${entry.id}`}
           accessibilityRole="button"
+          accessibilityLabel={`Hapus ${entry.title}`}
           onPress={() => {
-            swipeable.current?.close();
+            close();
             onDelete();
           }}
           style={[styles.action, { backgroundColor: theme.colors.error }]}
@@ -54,16 +55,20 @@ function Row({ entry, onOpen, onDelete }: { entry: LogEntry; onOpen: () => void;
           <Text style={[theme.text.labelLarge, { color: theme.colors.onPrimary }]}>Hapus</Text>
         </Pressable>
       )}
-      containerStyle={styles.swipe}
-      childrenContainerStyle={{ backgroundColor: theme.colors.background }}
     >
       <Pressable
         testID={`log-row-${entry.id}`}
         accessibilityRole="button"
-        accessibilityState={{ selected: read }}
-        aria-selected={read}
-        onPress={onOpen}
-        style={({ pressed }) => [styles.row, { paddingHorizontal: 16, minHeight: scaleH(72) }, pressed && styles.pressed]}
+        // Read entries are told apart by their words too, not only by their grey.
+        accessibilityLabel={read ? `${entry.title}, sudah dibaca` : entry.title}
+        onPress={() => {
+          if (swipe.current?.takesTap() ?? true) onOpen();
+        }}
+        style={({ pressed }) => [
+          styles.row,
+          { paddingHorizontal: 16, minHeight: scaleH(72), backgroundColor: theme.colors.background },
+          pressed && styles.pressed,
+        ]}
       >
         <View style={[styles.avatar, { width: radius * 2, height: radius * 2, borderRadius: radius, backgroundColor: `${theme.colors.primary}99` }]}>
           <Image source={images.infoNotif} style={{ width: radius * 1.3, height: radius * 1.3 }} resizeMode="contain" />
@@ -80,7 +85,7 @@ function Row({ entry, onOpen, onDelete }: { entry: LogEntry; onOpen: () => void;
           {moment === null ? '' : formatRelativeTime(moment, 'idShort')}
         </Text>
       </Pressable>
-    </Swipeable>
+    </SwipeRow>
   );
 }
 
@@ -169,10 +174,9 @@ export function MessageLogScreen({ entries }: MessageLogScreenProps): React.JSX.
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  swipe: { overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center' },
   pressed: { backgroundColor: 'rgba(128,128,128,0.12)' },
   avatar: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   texts: { flex: 1 },
-  action: { width: '50%', alignItems: 'center', justifyContent: 'center' },
+  action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
