@@ -5,6 +5,8 @@ import { scaleW } from '../scale/scale';
 import { useAppTheme } from '../theme/useAppTheme';
 
 /** The shared dialog look of both pickers: a primary header, the body, then "Batal" and "OK". */
+const ON_PRIMARY = '#141218';
+
 export function PickerFrame(props: {
   testID: string;
   overline: string;
@@ -55,7 +57,8 @@ export function PickerCell(props: {
   onPress: () => void;
 }): React.JSX.Element {
   const theme = useAppTheme();
-  const color = props.selected ? theme.colors.onPrimary : props.marked ? theme.colors.primary : theme.colors.text;
+  // On the primary orange the palette's near-black reads at 8:1, white only at 2.3:1.
+  const color = props.selected ? ON_PRIMARY : props.marked ? theme.colors.primary : theme.colors.text;
   return (
     <View style={{ width: props.width, height: props.height, alignItems: 'center', justifyContent: 'center' }}>
       <Pressable
@@ -80,8 +83,8 @@ export function PickerCell(props: {
 const styles = StyleSheet.create({
   card: { width: 300, maxWidth: '100%', overflow: 'hidden', borderWidth: 1 },
   header: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 14 },
-  onPrimary: { color: '#FFFFFF' },
-  onPrimaryMuted: { color: 'rgba(255,255,255,0.8)' },
+  onPrimary: { color: ON_PRIMARY },
+  onPrimaryMuted: { color: 'rgba(20,18,24,0.8)' },
   headline: { marginTop: 4 },
   body: { paddingHorizontal: 12, paddingTop: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingBottom: 8, gap: 4 },
