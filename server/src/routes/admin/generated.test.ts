@@ -26,7 +26,7 @@ function bodyFor(name: AdminEndpointName): fc.Arbitrary<string | undefined> {
 const queryText = fc.record({
   page: nasty, perPage: nasty, q: nasty, sort: fc.oneof(nasty, fc.constantFrom('nama', 'harga', 'created_at', '__proto__')),
   order: fc.oneof(nasty, fc.constantFrom('ASC', 'DESC')),
-}, { requiredKeys: [] }).map((q) => new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)])).toString());
+}, { requiredKeys: [] }).map((q) => new URLSearchParams(Object.entries(q).map(([k, v]): [string, string] => [k, String(v)])).toString());
 
 function urlFor(name: AdminEndpointName): fc.Arbitrary<string> {
   const def = adminEndpoints[name];
