@@ -27,3 +27,13 @@ export async function signOutFromProfile(page: Page): Promise<void> {
   await page.getByTestId('logout-confirm').click();
   await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 15_000 });
 }
+
+/**
+ * Compares the page with its committed baseline (a small threshold for font smoothing), then saves and scans
+ * it as every picture is. A page that changes on purpose gets a new baseline: `--update-snapshots`.
+ */
+export async function expectLooksRight(page: Page, name: string, waitMs = 500): Promise<void> {
+  await page.waitForTimeout(waitMs);
+  await expect(page).toHaveScreenshot(`${name}.png`, { maxDiffPixelRatio: 0.01, animations: 'disabled', caret: 'hide' });
+  await screenshot(page, name);
+}

@@ -1,6 +1,6 @@
 import { test, expect } from '../support/fixtures';
 import { DEMO, screenshot, setStoredTheme, signInAs, STORE_KEY } from '../support/app';
-import { settledScreenshot } from './look';
+import { expectLooksRight, settledScreenshot } from './look';
 
 test.describe('MainShell', () => {
   test('switching tabs shows one page at a time, "Pesan" is not available yet', async ({ page, server }) => {
@@ -24,7 +24,7 @@ test.describe('MainShell', () => {
       await expect(page.getByTestId('home-dues')).toBeVisible();
       await settledScreenshot(page, `main-shell-${theme}`);
       await page.getByTestId('tab-messages').click();
-      await settledScreenshot(page, `main-shell-messages-${theme}`);
+      await expectLooksRight(page, `main-shell-messages-${theme}`);
     });
   }
 });
@@ -83,12 +83,26 @@ test.describe('a session the server ends', () => {
     await signInAs(page, server, DEMO.treasurer);
     const msg = 'Sesi tidak valid. Silakan login kembali.';
     await page.route('**/api/bendahara/**', (route) => route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ msg }) }));
+    // Every error toast that ever appears is counted once by its id, however briefly it stays.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of Array.from(change.addedNodes)) {
+            if (!(node instanceof HTMLElement)) continue;
+            const toasts = node.matches('[data-testid="toast-error"]') ? [node] : Array.from(node.querySelectorAll('[data-testid="toast-error"]'));
+            for (const toast of toasts) if (!seen.includes(toast.id)) seen.push(toast.id);
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await page.getByTestId('tab-treasury').click();
     await expect(page.getByTestId('login-email')).toBeVisible();
+    await page.waitForTimeout(1000);
+    const seen = await page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
+    expect(seen).toHaveLength(1);
     await expect(page.getByTestId('toast-error')).toContainText(msg);
-    // Within the toast's 4 s: the other refusals and the requests sent after the end add no second one.
-    await page.waitForTimeout(800);
-    await expect(page.getByTestId('toast-error')).toHaveCount(1);
     const stored = await page.evaluate((key) => JSON.parse(window.localStorage.getItem(key) ?? '{}') as Record<string, unknown>, STORE_KEY);
     expect(stored.token).toBeUndefined();
   });

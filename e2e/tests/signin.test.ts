@@ -1,6 +1,6 @@
 import { test, expect } from '../support/fixtures';
 import { DEMO, openSignedOut, screenshot, setStoredTheme, signInAs } from '../support/app';
-import { settledScreenshot } from './look';
+import { expectLooksRight, settledScreenshot } from './look';
 
 const tabLabels = (page: import('@playwright/test').Page) =>
   page.getByTestId('bottom-bar').getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')));
@@ -12,8 +12,7 @@ test.describe('sign-in page', () => {
       await openSignedOut(page, server);
       await expect(page.getByText('Belum punya akun ?')).toBeVisible();
       await expect(page.getByText('Lupa kata sandi ?')).toBeVisible();
-      await page.waitForTimeout(600);
-      await screenshot(page, `signin-${theme}`);
+      await expectLooksRight(page, `signin-${theme}`, 600);
     });
   }
 

@@ -70,6 +70,9 @@ export function ResidentListPage({ category, title, rows, period }: ResidentList
       ) : (
         <FlashList
           testID="resident-rows"
+          // A scrolled list a keyboard can reach, named by its page.
+          focusable
+          accessibilityLabel={title}
           data={rows}
           renderItem={renderItem}
           keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}

@@ -60,6 +60,7 @@ function ToastCard({ toast }: { toast: Toast }): React.JSX.Element {
   return (
     <Animated.View
       testID={`toast-${toast.kind}`}
+      nativeID={`toast-${toast.id}`}
       accessibilityRole="alert"
       style={[
         styles.card,
