@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { RootStackParamList } from './routes';
+import { preloadAnimationPlayer } from '../platform/lottie';
 import { lazyPage } from './lazyPage';
 import { SplashScreen } from './splash/SplashScreen';
 import { OnboardingScreen } from './onboarding/OnboardingScreen';
@@ -10,8 +11,12 @@ import { RecoveryScreen } from '../features/accounts/RecoveryScreen';
 // sign-in come as one chunk (see signedInPages.ts), fetched when the first of them opens or is preloaded.
 // A new page behind the sign-in is listed there and declared here the same way.
 type SignedInPages = typeof import('./signedInPages').signedInPages;
-const signedIn = <K extends keyof SignedInPages>(name: K) =>
-  import('./signedInPages').then((chunk) => ({ [name]: chunk.signedInPages[name]() }) as { [P in K]: ReturnType<SignedInPages[P]> });
+type Loaded<K extends keyof SignedInPages> = { [P in K]: ReturnType<SignedInPages[P]> };
+function signedIn<K extends keyof SignedInPages>(name: K): Promise<Loaded<K>> {
+  // The home pages behind the sign-in animate at once, so the player comes with their chunk.
+  preloadAnimationPlayer();
+  return import('./signedInPages').then((chunk) => ({ [name]: chunk.signedInPages[name]() }) as Loaded<K>);
+}
 const MainShell = lazyPage(() => signedIn('MainShell'), 'MainShell');
 const SecurityShell = lazyPage(() => signedIn('SecurityShell'), 'SecurityShell');
 const NotAvailableStandalonePage = lazyPage(() => signedIn('NotAvailableStandalonePage'), 'NotAvailableStandalonePage');

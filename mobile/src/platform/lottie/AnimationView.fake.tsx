@@ -13,3 +13,5 @@ export function AnimationView({ source, loop, autoPlay, width, height, testID }:
     />
   );
 }
+
+export function preloadAnimationPlayer(): void {}

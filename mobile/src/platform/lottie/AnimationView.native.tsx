@@ -17,3 +17,6 @@ export function AnimationView({ source, loop, autoPlay, width, height, testID }:
     />
   );
 }
+
+/** The native player is part of the app: nothing to fetch ahead. */
+export function preloadAnimationPlayer(): void {}

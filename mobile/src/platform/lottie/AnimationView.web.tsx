@@ -56,3 +56,8 @@ export function AnimationView({ source, loop, autoPlay, width, height, testID }:
   // A picture with a name: a label on a plain element is not allowed.
   return <View ref={host} style={animationBox(source, width, height)} testID={testID} accessibilityRole="image" accessibilityLabel={source} />;
 }
+
+/** Fetches the player ahead of the first page with an animation, so that page does not stall on it. */
+export function preloadAnimationPlayer(): void {
+  loadPlayer().catch(() => undefined);
+}

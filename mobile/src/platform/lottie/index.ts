@@ -10,4 +10,4 @@ export interface AnimationViewProps {
   testID?: string;
 }
 
-export { AnimationView } from './AnimationView';
+export { AnimationView, preloadAnimationPlayer } from './AnimationView';
