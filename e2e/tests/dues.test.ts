@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { databases, test, expect } from '../support/databases';
 import { DEMO, screenshot, setStoredTheme, signInAs } from '../support/app';
-import { expectInsideViewport, settledScreenshot, signOutFromProfile } from './look';
+import { expectInsideViewport, expectLooksRight, settledScreenshot, signOutFromProfile } from './look';
 
 /** A landscape photo of a slip as a phone's camera takes it: 12 megapixels, made fresh for the test. */
 async function slipPhoto(): Promise<Buffer> {
@@ -90,7 +90,7 @@ test.describe(database === 'sqlite' ? 'dues' : 'dues on PostgreSQL', () => {
     await signInAs(page, server, DEMO.resident);
     await openDues(page);
     await expect(page.getByTestId('payment-form')).toBeVisible();
-    await screenshot(page, 'dues-form-light');
+    await expectLooksRight(page, 'dues-form-light');
 
     await page.getByTestId('payment-submit').click();
     await expect(page.getByText('Anda belum menyertakan bukti pembayaran')).toBeVisible();
@@ -235,7 +235,7 @@ test.describe(database === 'sqlite' ? 'dues' : 'dues on PostgreSQL', () => {
     await setStoredTheme(page, 'dark');
     await signInAs(page, server, DEMO.resident);
     await openDues(page);
-    await screenshot(page, 'dues-form-dark');
+    await expectLooksRight(page, 'dues-form-dark');
     await page.getByTestId('dues-type').click();
     await settledScreenshot(page, 'dues-type-menu-dark');
     await page.locator('[data-testid^="dues-type-item-"]').first().click();
