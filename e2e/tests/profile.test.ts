@@ -1,5 +1,8 @@
 import { test, expect } from '../support/fixtures';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { DEMO, screenshot, signInAs } from '../support/app';
+import { repoRoot } from '../support/paths';
 
 const LIGHT_BACKGROUND = 'rgb(250, 250, 251)';
 const DARK_BACKGROUND = 'rgb(20, 18, 24)';
@@ -44,4 +47,17 @@ test('"Keluar" logs the resident out to the sign-in page', async ({ page, server
   await page.getByText('Ya', { exact: true }).click();
   await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+});
+
+test('the version comes from the app config; the public scripts carry no dependency list', async ({ page, server }) => {
+  await signInAs(page, server, DEMO.resident);
+  await page.getByTestId('tab-profile').click();
+  const version = JSON.parse(readFileSync(join(repoRoot, 'mobile', 'package.json'), 'utf8')) as { version: string };
+  await expect(page.getByTestId('app-version')).toHaveText(`Versi ${version.version}`);
+  const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js')));
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const script of scripts) {
+    const text = await (await page.request.get(script)).text();
+    expect(text.includes('"devDependencies"') || text.includes('"@shopify/flash-list":"'), script).toBe(false);
+  }
 });
