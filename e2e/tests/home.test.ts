@@ -9,6 +9,8 @@ test.use({ permissions: ['geolocation'], geolocation: HERE });
 
 /** A press, a move and a release with the mouse, in steps, as a user's swipe. */
 async function drag(page: Page, target: Locator, dx: number, dy: number, from: 'centre' | 'right' = 'centre'): Promise<void> {
+  // Waits until the target takes pointer events (no page slide or shield over it), as a click would.
+  await target.hover({ trial: true });
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to drag');
   const x = from === 'right' ? box.x + box.width - 20 : box.x + box.width / 2;
@@ -57,10 +59,9 @@ test.describe('resident home', () => {
     const second = cards.nth(1);
     const before = (await second.boundingBox())!.x;
     await drag(page, cards.first(), -200, 0);
-    await expect.poll(async () => (await second.boundingBox())!.x).toBeLessThan(before - 250);
-    const box = (await second.boundingBox())!;
-    expect(box.x).toBeGreaterThanOrEqual(0);
-    expect(box.x).toBeLessThan(40);
+    // It settles with the second card at the left edge of the carousel, whose dots moved on.
+    await expect.poll(async () => (await second.boundingBox())!.x).toBeLessThan(Math.min(40, before - 250));
+    expect((await second.boundingBox())!.x).toBeGreaterThanOrEqual(0);
     const title = await second.getAttribute('aria-label');
     await settledScreenshot(page, 'home-carousel-second-light');
     await second.click();

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { pushPage } from '../../ui/navigation/pages';
@@ -61,52 +61,81 @@ function Dots({ count, progress }: { count: number; progress: Animated.AnimatedI
   );
 }
 
+/** Where the strip is and what the last swipe did, outside React's renders. */
+class PagerMotion {
+  readonly offset = new Animated.Value(0);
+  private offsets: readonly number[] = [];
+  private page = 0;
+  private start = 0;
+  private current = 0;
+  private draggedAt = 0;
+
+  constructor() {
+    this.offset.addListener(({ value }) => {
+      this.current = value;
+    });
+  }
+
+  /** New page starts (a new list or width) bring the strip back to its first card. */
+  reset(offsets: readonly number[]): void {
+    this.offsets = offsets;
+    this.page = 0;
+    this.offset.setValue(0);
+  }
+
+  began(): void {
+    this.offset.stopAnimation();
+    this.start = this.current;
+  }
+
+  moved(dx: number): void {
+    const max = this.offsets[this.offsets.length - 1] ?? 0;
+    this.offset.setValue(Math.max(0, Math.min(max, this.start - dx)));
+  }
+
+  ended(velocity: number): void {
+    this.draggedAt = Date.now();
+    this.page = settlePage(this.offsets, this.current, velocity, this.page);
+    Animated.timing(this.offset, { toValue: this.offsets[this.page] ?? 0, duration: 220, useNativeDriver: false }).start();
+  }
+
+  finalized(success: boolean): void {
+    if (success) this.draggedAt = Date.now();
+  }
+
+  takesTap(): boolean {
+    return Date.now() - this.draggedAt >= TAP_AFTER_DRAG_MS;
+  }
+
+  dispose(): void {
+    this.offset.removeAllListeners();
+  }
+}
+
 /** The home's row of picture cards, swiped by finger, touch or mouse. */
 export function AnnouncementCarousel({ list }: { list: readonly Announcement[] }): React.JSX.Element {
   const [viewport, setViewport] = useState(0);
-  const offset = useRef(new Animated.Value(0)).current;
-  const position = useRef({ page: 0, start: 0, current: 0, draggedAt: 0 });
+  const [motion] = useState(() => new PagerMotion());
+  const offset = motion.offset;
   const height = scaleH(180);
   const pageWidth = viewport * PAGE_SHARE;
   const offsets = useMemo(() => pageOffsets(list.length, pageWidth, viewport), [list.length, pageWidth, viewport]);
 
-  useEffect(() => {
-    const id = offset.addListener(({ value }) => {
-      position.current.current = value;
-    });
-    return () => offset.removeListener(id);
-  }, [offset]);
+  useEffect(() => () => motion.dispose(), [motion]);
+  useEffect(() => motion.reset(offsets), [list, offsets, motion]);
 
-  // A new list starts again at its first card.
-  useEffect(() => {
-    position.current.page = 0;
-    offset.setValue(0);
-  }, [list, offset]);
-
-  const settle = (page: number): void => {
-    position.current.page = page;
-    Animated.timing(offset, { toValue: offsets[page] ?? 0, duration: 220, useNativeDriver: false }).start();
-  };
-
-  const pan = Gesture.Pan()
-    .runOnJS(true)
-    .activeOffsetX([-10, 10])
-    .failOffsetY([-12, 12])
-    .onStart(() => {
-      offset.stopAnimation();
-      position.current.start = position.current.current;
-    })
-    .onUpdate((e) => {
-      const max = offsets[offsets.length - 1] ?? 0;
-      offset.setValue(Math.max(0, Math.min(max, position.current.start - e.translationX)));
-    })
-    .onEnd((e) => {
-      position.current.draggedAt = Date.now();
-      settle(settlePage(offsets, position.current.current, e.velocityX, position.current.page));
-    })
-    .onFinalize((_e, success) => {
-      if (success) position.current.draggedAt = Date.now();
-    });
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .activeOffsetX([-10, 10])
+        .failOffsetY([-12, 12])
+        .onStart(() => motion.began())
+        .onUpdate((e) => motion.moved(e.translationX))
+        .onEnd((e) => motion.ended(e.velocityX))
+        .onFinalize((_e, success) => motion.finalized(success)),
+    [motion],
+  );
 
   const progress = useMemo(
     () =>
@@ -127,7 +156,7 @@ export function AnnouncementCarousel({ list }: { list: readonly Announcement[] }
   }
 
   const open = (item: Announcement): void => {
-    if (Date.now() - position.current.draggedAt < TAP_AFTER_DRAG_MS) return;
+    if (!motion.takesTap()) return;
     pushPage('rightToLeft', 'AnnouncementDetail', { announcement: item, fromNotification: false });
   };
 

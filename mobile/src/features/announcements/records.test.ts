@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import { assert as check, property, uint8Array } from 'fast-check';
 import { parseMoment } from './parseMoment';
 import { readPictureInfo } from './pictureInfo';
 import { MalformedAnnouncementError, readAnnouncement } from './records';
@@ -45,7 +45,7 @@ describe('readPictureInfo', () => {
   });
 
   it('never throws on arbitrary bytes', () => {
-    fc.assert(fc.property(fc.uint8Array({ maxLength: 64 }), (data) => {
+    check(property(uint8Array({ maxLength: 64 }), (data) => {
       readPictureInfo(data);
     }));
   });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { fakeLocation } from '../../platform/location/location.fake';
 import { fakeUrlLauncher } from '../../platform/urlLauncher/urlLauncher.fake';
 import { closeAllOverlays } from '../../ui/feedback/overlays';

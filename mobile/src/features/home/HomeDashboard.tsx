@@ -40,7 +40,7 @@ type Section = 'weather' | 'messages' | 'contacts' | 'announcements';
 
 function useDashboardLoads(): { state: DashboardState; load: () => void } {
   // One list object for the dashboard's life: a log page opened before the load ended shows it when it ends.
-  const messages = useRef<LogEntry[]>([]).current;
+  const [messages] = useState<LogEntry[]>(() => []);
   const [state, setState] = useState<DashboardState>({ contacts: [], messages, announcements: [], weather: null });
   const mounted = useRef(true);
   // Only the newest load of a section may apply; an older one that ends later is dropped.

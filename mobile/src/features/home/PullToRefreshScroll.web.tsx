@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
@@ -10,37 +10,65 @@ export type { PullToRefreshScrollProps } from './PullToRefreshScroll.native';
 const PULL = 70;
 const MAX_PULL = 110;
 
+/** How far the page is pulled and whether the pull began at its top, outside React's renders. */
+class PullMotion {
+  readonly pull = new Animated.Value(0);
+  private top = 0;
+  private armed = false;
+
+  constructor(
+    private readonly showSpinner: (shown: boolean) => void,
+    private refresh: () => void,
+  ) {}
+
+  refreshWith(refresh: () => void): void {
+    this.refresh = refresh;
+  }
+
+  scrolled(y: number): void {
+    this.top = y;
+  }
+
+  began(): void {
+    this.armed = this.top <= 0;
+    this.showSpinner(this.armed);
+  }
+
+  moved(dy: number): void {
+    if (this.armed) this.pull.setValue(Math.max(0, Math.min(MAX_PULL, dy)));
+  }
+
+  ended(dy: number): void {
+    if (this.armed && dy >= PULL) this.refresh();
+  }
+
+  finalized(): void {
+    this.armed = false;
+    this.showSpinner(false);
+    Animated.timing(this.pull, { toValue: 0, duration: 150, useNativeDriver: false }).start();
+  }
+}
+
 /** Browsers have no pull-to-refresh control for a page like this: a drag down at the top does the same. */
 export function PullToRefreshScroll({ testID, onRefresh, contentContainerStyle, children }: PullToRefreshScrollProps): React.JSX.Element {
   const theme = useAppTheme();
-  const top = useRef(0);
-  const pull = useRef(new Animated.Value(0)).current;
-  const armed = useRef(false);
   const [pulling, setPulling] = useState(false);
+  const [motion] = useState(() => new PullMotion(setPulling, onRefresh));
+  useEffect(() => motion.refreshWith(onRefresh), [motion, onRefresh]);
+  const pull = motion.pull;
 
-  const release = (): void => {
-    Animated.timing(pull, { toValue: 0, duration: 150, useNativeDriver: false }).start();
-  };
-
-  const gesture = Gesture.Pan()
-    .runOnJS(true)
-    .activeOffsetY(12)
-    .failOffsetX([-20, 20])
-    .onStart(() => {
-      armed.current = top.current <= 0;
-      setPulling(armed.current);
-    })
-    .onUpdate((e) => {
-      if (armed.current) pull.setValue(Math.max(0, Math.min(MAX_PULL, e.translationY)));
-    })
-    .onEnd((e) => {
-      if (armed.current && e.translationY >= PULL) onRefresh();
-    })
-    .onFinalize(() => {
-      armed.current = false;
-      setPulling(false);
-      release();
-    });
+  const gesture = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .activeOffsetY(12)
+        .failOffsetX([-20, 20])
+        .onStart(() => motion.began())
+        .onUpdate((e) => motion.moved(e.translationY))
+        .onEnd((e) => motion.ended(e.translationY))
+        .onFinalize(() => motion.finalized()),
+    [motion],
+  );
 
   const opacity = pull.interpolate({ inputRange: [0, PULL], outputRange: [0, 1], extrapolate: 'clamp' });
   return (
@@ -52,9 +80,7 @@ export function PullToRefreshScroll({ testID, onRefresh, contentContainerStyle, 
             style={styles.fill}
             contentContainerStyle={contentContainerStyle}
             scrollEventThrottle={16}
-            onScroll={(e) => {
-              top.current = e.nativeEvent.contentOffset.y;
-            }}
+            onScroll={(e) => motion.scrolled(e.nativeEvent.contentOffset.y)}
           >
             {children}
           </ScrollView>

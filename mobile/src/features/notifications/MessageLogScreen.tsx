@@ -111,7 +111,13 @@ export function MessageLogScreen({ entries }: MessageLogScreenProps): React.JSX.
   useEffect(() => onLogListChanged(entries, rebuild), [entries]);
 
   const reload = useCallback(async (): Promise<void> => {
-    const fresh = await fetchLog();
+    let fresh: LogEntry[];
+    try {
+      fresh = await fetchLog();
+    } catch {
+      // Whatever broke the reload, the page keeps the list it shows rather than leave a rejection behind.
+      return;
+    }
     if (!shown.current) return;
     refillLogList(entries, fresh);
     rebuild();
@@ -134,7 +140,7 @@ export function MessageLogScreen({ entries }: MessageLogScreenProps): React.JSX.
 
   const remove = useCallback(
     async (entry: LogEntry): Promise<void> => {
-      await deleteLogEntry(entry.id);
+      await deleteLogEntry(entry.id).catch(() => false);
       await reload();
     },
     [reload],

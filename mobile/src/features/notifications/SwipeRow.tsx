@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -9,6 +9,66 @@ export interface SwipeRowControls {
   close(): void;
   /** Whether a press now is a tap: not the end of a swipe, and not on an open row (which it closes instead). */
   takesTap(): boolean;
+}
+
+/** The row's position and what the gesture did last, outside React's renders. */
+class SwipeMotion implements SwipeRowControls {
+  readonly x = new Animated.Value(0);
+  private pane = 0;
+  private start = 0;
+  private current = 0;
+  private open = false;
+  private movedAt = 0;
+
+  constructor() {
+    this.x.addListener(({ value }) => {
+      this.current = value;
+    });
+  }
+
+  laidOut(width: number): void {
+    this.pane = width / 2;
+  }
+
+  began(): void {
+    this.x.stopAnimation();
+    this.start = this.current;
+    this.movedAt = Date.now();
+  }
+
+  moved(dx: number): void {
+    this.x.setValue(Math.max(-this.pane, Math.min(0, this.start + dx)));
+  }
+
+  ended(velocity: number): void {
+    this.movedAt = Date.now();
+    this.settle(this.current < -this.pane / 2 || velocity < -600);
+  }
+
+  /** Only a gesture that moved the row ends a swipe; a plain press passes through to the row. */
+  finalized(success: boolean): void {
+    if (success) this.movedAt = Date.now();
+  }
+
+  close = (): void => this.settle(false);
+
+  takesTap(): boolean {
+    if (Date.now() - this.movedAt < TAP_AFTER_SWIPE_MS) return false;
+    if (this.open) {
+      this.close();
+      return false;
+    }
+    return true;
+  }
+
+  dispose(): void {
+    this.x.removeAllListeners();
+  }
+
+  private settle(open: boolean): void {
+    this.open = open;
+    Animated.timing(this.x, { toValue: open ? -this.pane : 0, duration: 180, useNativeDriver: false }).start();
+  }
 }
 
 /**
@@ -24,64 +84,27 @@ export function SwipeRow({
   children: ReactNode;
   controls?: (controls: SwipeRowControls) => void;
 }): React.JSX.Element {
-  const [width, setWidth] = useState(0);
-  const x = useRef(new Animated.Value(0)).current;
-  const state = useRef({ start: 0, current: 0, open: false, movedAt: 0 });
-  const pane = width / 2;
-
-  useEffect(() => {
-    const id = x.addListener(({ value }) => {
-      state.current.current = value;
-    });
-    return () => x.removeListener(id);
-  }, [x]);
-
-  const settle = (open: boolean): void => {
-    state.current.open = open;
-    Animated.timing(x, { toValue: open ? -pane : 0, duration: 180, useNativeDriver: false }).start();
-  };
-  const close = (): void => settle(false);
-
-  useEffect(() => {
-    controls?.({
-      close,
-      takesTap: () => {
-        if (Date.now() - state.current.movedAt < TAP_AFTER_SWIPE_MS) return false;
-        if (state.current.open) {
-          close();
-          return false;
-        }
-        return true;
-      },
-    });
-  });
+  const [motion] = useState(() => new SwipeMotion());
+  useEffect(() => () => motion.dispose(), [motion]);
+  useEffect(() => controls?.(motion), [controls, motion]);
 
   const pan = Gesture.Pan()
     .runOnJS(true)
     .activeOffsetX([-10, 10])
     .failOffsetY([-12, 12])
-    .onStart(() => {
-      x.stopAnimation();
-      state.current.start = state.current.current;
-      state.current.movedAt = Date.now();
-    })
-    .onUpdate((e) => {
-      x.setValue(Math.max(-pane, Math.min(0, state.current.start + e.translationX)));
-    })
-    .onEnd((e) => {
-      state.current.movedAt = Date.now();
-      settle(state.current.current < -pane / 2 || e.velocityX < -600);
-    })
-    // Only a gesture that moved the row ends a swipe; a plain press passes through to the row.
-    .onFinalize((_e, success) => {
-      if (success) state.current.movedAt = Date.now();
-    });
+    .onStart(() => motion.began())
+    .onUpdate((e) => motion.moved(e.translationX))
+    .onEnd((e) => motion.ended(e.velocityX))
+    .onFinalize((_e, success) => motion.finalized(success));
 
   return (
-    <View onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)} style={styles.frame}>
-      <View style={styles.pane}>{renderAction(close)}</View>
+    <View
+      onLayout={(e: LayoutChangeEvent) => motion.laidOut(e.nativeEvent.layout.width)}
+      style={styles.frame}
+    >
+      <View style={styles.pane}>{renderAction(motion.close)}</View>
       <GestureDetector gesture={pan} touchAction="pan-y" userSelect="none">
-        <Animated.View style={{ transform: [{ translateX: x }] }}>{children}</Animated.View>
+        <Animated.View style={{ transform: [{ translateX: motion.x }] }}>{children}</Animated.View>
       </GestureDetector>
     </View>
   );
