@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import Hls from 'hls.js';
+import type Hls from 'hls.js';
 import type { StreamPlayerProps } from './index';
 import { PLAYER_SETTINGS, STREAM_RATIO } from './settings';
 import { CANNOT_PLAY, RTSP_ON_WEB, streamKind } from './streamKind';
@@ -8,6 +8,25 @@ import { CANNOT_PLAY, RTSP_ON_WEB, streamKind } from './streamKind';
 type State = 'waiting' | 'playing' | 'failed';
 
 const FILL = 'position:absolute;inset:0;width:100%;height:100%;object-fit:contain;background:#000;';
+
+type HlsClass = typeof Hls;
+
+let hlsLoader: Promise<HlsClass> | null = null;
+
+// hls.js is most of the camera pages' weight, and only a browser without its own HLS player needs it:
+// it loads as its own chunk when such a browser first plays an HLS address. The light build plays
+// live streams; it leaves out subtitles, alternate audio and DRM, which a camera does not send.
+// A failed download is tried again by the next play.
+function loadHls(): Promise<HlsClass> {
+  hlsLoader ??= import('hls.js/light').then(
+    (module) => module.default,
+    (error: unknown) => {
+      hlsLoader = null;
+      throw error;
+    },
+  );
+  return hlsLoader;
+}
 
 /** Builds the element that plays `url` inside `host`; the returned function stops and removes it. */
 function mount(host: HTMLElement, url: string, report: (state: State) => void): () => void {
@@ -47,18 +66,33 @@ function mount(host: HTMLElement, url: string, report: (state: State) => void): 
   video.addEventListener('error', () => report('failed'));
   host.appendChild(video);
   let hls: Hls | null = null;
-  if (kind === 'hls' && !video.canPlayType('application/vnd.apple.mpegurl') && Hls.isSupported()) {
-    hls = new Hls({ liveSyncDurationCount: 2 });
-    hls.on(Hls.Events.ERROR, (_event, data) => {
-      if (data.fatal) report('failed');
-    });
-    hls.loadSource(url);
-    hls.attachMedia(video);
+  let stopped = false;
+  if (kind === 'hls' && !video.canPlayType('application/vnd.apple.mpegurl')) {
+    loadHls().then(
+      (HlsPlayer) => {
+        if (stopped) return;
+        if (!HlsPlayer.isSupported()) {
+          report('failed');
+          return;
+        }
+        hls = new HlsPlayer({ liveSyncDurationCount: 2 });
+        hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
+          if (data.fatal) report('failed');
+        });
+        hls.loadSource(url);
+        hls.attachMedia(video);
+        void video.play().catch(() => undefined);
+      },
+      () => {
+        if (!stopped) report('failed');
+      },
+    );
   } else {
     video.src = url;
+    void video.play().catch(() => undefined);
   }
-  void video.play().catch(() => undefined);
   return () => {
+    stopped = true;
     hls?.destroy();
     video.pause();
     video.removeAttribute('src');
