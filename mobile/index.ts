@@ -1,10 +1,8 @@
-import { registerRootComponent } from 'expo';
-import { main, RootView } from './src/app/main';
-import { registerBackgroundHandler } from './src/services/firebase_api/backgroundHandler';
+import { afterFirstPaint } from './src/app/startYield';
 
-// Before anything else: a message that starts the app in the background must find its handler.
-registerBackgroundHandler();
-registerRootComponent(RootView);
-main().catch((error: unknown) => {
-  console.error('Start-up failed', error);
+// Evaluating the toolkit and the app is the start's longest task: on the web the page's own splash paints
+// (and begins its fade) first. On the phone this runs at once.
+afterFirstPaint(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./src/app/boot');
 });

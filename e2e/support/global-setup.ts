@@ -14,4 +14,6 @@ export default function globalSetup(): void {
     cwd: join(repoRoot, 'mobile'),
     stdio: 'inherit',
   });
+  // The server sends these brotli and gzip siblings as they are, so the tests load what a real host serves.
+  execSync(`node ${JSON.stringify(join(repoRoot, 'server', 'scripts', 'precompress.mjs'))} ${JSON.stringify(webRoot)}`, { stdio: 'inherit' });
 }

@@ -4,11 +4,13 @@
 //
 //   npm run bench:web --workspace mobile [-- --runs 9] [--skip-build] [--no-lighthouse] [--android]
 //
-// Both builds are served by a small static server with gzip and long cache headers for hashed files, as a
-// production host serves them; the network itself is not throttled here (Lighthouse simulates a phone's).
+// For the timings both builds are served alike by a small static server with gzip and long cache headers for
+// hashed files; the network itself is not throttled here (Lighthouse simulates a phone's). Lighthouse audits
+// the app as the real backend serves it (precompressed files, its own headers).
 import { execFileSync, spawn } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -51,6 +53,7 @@ function build() {
   console.log('building the app and the blank app …');
   execFileSync('node', ['scripts/write-env.mjs', 'web'], { cwd: mobileRoot, stdio: 'ignore' });
   exportWeb(mobileRoot, appDist);
+  execFileSync('node', [join(repoRoot, 'server', 'scripts', 'precompress.mjs'), appDist], { stdio: 'ignore' });
   exportWeb(blankRoot, blankDist);
 }
 
@@ -142,6 +145,58 @@ function serve(root) {
       done({ url: `http://127.0.0.1:${port}/`, close: () => new Promise((closed) => server.close(closed)) });
     });
   });
+}
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createNetServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+// The backend itself on a throwaway demo database, serving the build from WEB_ROOT.
+async function realServer(root) {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const dataDir = mkdtempSync(join(tmpdir(), 'rukunara-bench-server-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts')], {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_SEED: '1', WEB_ROOT: root, DATABASE_URL: '', NODE_ENV: 'production', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const close = () =>
+    new Promise((closed) => {
+      if (child.exitCode !== null) closed();
+      else {
+        child.once('exit', () => closed());
+        child.kill('SIGTERM');
+      }
+    }).finally(() => rmSync(dataDir, { recursive: true, force: true }));
+  await new Promise((ready, fail) => {
+    let output = '';
+    const timer = setTimeout(() => fail(new Error(`the server did not start in 30 s:\n${output}`)), 30_000);
+    const onData = (chunk) => {
+      output += chunk.toString();
+      if (output.includes(url)) {
+        clearTimeout(timer);
+        ready();
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`the server exited with ${code}:\n${output}`));
+    });
+  }).catch(async (error) => {
+    await close();
+    throw error;
+  });
+  return { url: `${url}/`, close };
 }
 
 // ---------- timing ----------
@@ -336,13 +391,18 @@ async function mainBench() {
   try {
     console.log(`timing ${runs} alternating loads of each …`);
     time = await timings(appServer.url, blankServer.url);
-    if (!flag('--no-lighthouse')) {
-      console.log('running Lighthouse (mobile) …');
-      lh = await lighthouse(appServer.url);
-    }
   } finally {
     await appServer.close();
     await blankServer.close();
+  }
+  if (!flag('--no-lighthouse')) {
+    console.log('running Lighthouse (mobile) against the backend …');
+    const backend = await realServer(appDist);
+    try {
+      lh = await lighthouse(backend.url);
+    } finally {
+      await backend.close();
+    }
   }
 
   const rows = [

@@ -1,1 +1,1 @@
-export { yieldToFirstPaint } from './yieldToFirstPaint';
+export { afterFirstPaint, yieldToFirstPaint } from './yieldToFirstPaint';
