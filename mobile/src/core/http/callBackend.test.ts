@@ -38,4 +38,25 @@ describe('callBackend: every failure ends in the fallback', () => {
     await expect(callBackend(() => Promise.reject(new ApiError('noConnection', 'offline')), -1, { silent: true })).resolves.toBe(-1);
     expect(toast).not.toHaveBeenCalled();
   });
+
+  const refusal = () => Promise.reject(new ApiError('badStatus', 'x', { status: 403, body: { msg: 'Bukan blok anda' } }));
+  const offline = () => Promise.reject(new ApiError('noConnection', 'offline'));
+  const reportedRefusal = () => {
+    const error = new ApiError('badStatus', 'x', { status: 401, body: { msg: 'Sesi berakhir' } });
+    error.reported = true;
+    return Promise.reject(error);
+  };
+
+  it.each<['serverMessage' | 'quiet', () => Promise<number>, string[]]>([
+    ['serverMessage', refusal, ['Bukan blok anda']],
+    ['serverMessage', offline, []],
+    ['serverMessage', reportedRefusal, []],
+    ['serverMessage', wrongShape, [UNREADABLE_ANSWER]],
+    ['quiet', refusal, []],
+    ['quiet', offline, []],
+    ['quiet', wrongShape, [UNREADABLE_ANSWER]],
+  ])('tells a transport failure the %s way, and still a wrong shape (%#)', async (transport, call, messages) => {
+    await expect(callBackend(call, -1, { transport })).resolves.toBe(-1);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(messages);
+  });
 });

@@ -1,6 +1,6 @@
 import { showToast } from '../../ui/feedback/toast';
 import { ApiError } from './ApiError';
-import { describeTransportError } from './describeTransportError';
+import { describeTransportError, messageOf } from './describeTransportError';
 import { UnexpectedAnswerError } from './readAnswer';
 
 export const UNREADABLE_ANSWER = 'Jawaban server tidak dapat dibaca. Silakan coba lagi.';
@@ -9,6 +9,18 @@ export const REQUEST_FAILED = 'Permintaan tidak dapat diproses. Silakan coba lag
 export interface CallOptions {
   /** No toast: the caller's fallback says enough. */
   silent?: boolean;
+  /**
+   * How a transport failure is told: in full (the default), by the server's own "msg" only, or not at all.
+   * A wrong shape or a body that cannot be built keeps its toast either way.
+   */
+  transport?: 'describe' | 'serverMessage' | 'quiet';
+}
+
+function tellTransport<T>(error: ApiError, fallback: T, how: NonNullable<CallOptions['transport']>): T {
+  if (how === 'describe') return describeTransportError(error, fallback);
+  const msg = messageOf(error.response?.body);
+  if (how === 'serverMessage' && msg !== null && !error.reported) showToast(msg, 'Error!', 'error');
+  return fallback;
 }
 
 /**
@@ -21,7 +33,7 @@ export async function callBackend<T>(call: () => Promise<T>, fallback: T, option
     return await call();
   } catch (error) {
     if (options.silent === true) return fallback;
-    if (error instanceof ApiError) return describeTransportError(error, fallback);
+    if (error instanceof ApiError) return tellTransport(error, fallback, options.transport ?? 'describe');
     showToast(error instanceof UnexpectedAnswerError ? UNREADABLE_ANSWER : REQUEST_FAILED, 'Error!', 'error');
     return fallback;
   }

@@ -1,6 +1,8 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { deferred, signInAs } from '../dues/testing/fakeApi';
+import { showToast } from '../../ui/feedback/toast';
+import { closeAllOverlays, overlaySnapshot } from '../../ui/feedback/overlays';
 import { renderInApp } from '../dues/testing/renderInApp';
 import { GuardHome } from './GuardHome';
 import { NO_ATTENDANCE, readAttendance, type AttendanceRecord } from './records';
@@ -11,6 +13,7 @@ jest.mock('./repository', () => ({
   fetchAttendanceHistory: jest.fn(),
   recordAttendance: jest.fn(),
 }));
+jest.mock('../../ui/feedback/toast', () => ({ showToast: jest.fn() }));
 const today = jest.mocked(fetchTodayAttendance);
 const history = jest.mocked(fetchAttendanceHistory);
 const record = jest.mocked(recordAttendance);
@@ -23,7 +26,19 @@ beforeEach(() => {
   history.mockReset().mockResolvedValue([]);
   record.mockReset();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  // A dialog left by one test must not stand over the next one's page.
+  act(() => closeAllOverlays());
+});
+
+/** Renders the page and lets its first frame pass, so that both loads have settled when it resolves. */
+async function renderLoaded(): Promise<ReturnType<typeof renderInApp>> {
+  const view = renderInApp(<GuardHome />);
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  await act(async () => undefined);
+  return view;
+}
 
 const times = () => [screen.getByTestId('attendance-in'), screen.getByTestId('attendance-out')].map((t) => t.props.children);
 
@@ -41,13 +56,15 @@ describe('the attendance card', () => {
 
   it('records the end of a shift whose answer repeats the start, and the button goes', async () => {
     today.mockResolvedValue(read({ jam_masuk: '07:58:12', jam_keluar: null }));
-    record.mockResolvedValue(read({ jam_masuk: '07:58:12', jam_keluar: '16:02:40' }));
-    renderInApp(<GuardHome />);
-    expect(within(await screen.findByTestId('attendance-button')).getByText('Pulang')).toBeTruthy();
+    const answer = deferred<AttendanceRecord | null>();
+    record.mockReturnValue(answer.promise);
+    await renderLoaded();
+    expect(within(screen.getByTestId('attendance-button')).getByText('Pulang')).toBeTruthy();
     expect(times()).toEqual(['07:58', '--:--']);
     fireEvent.press(screen.getByTestId('attendance-button'));
     expect(screen.getByTestId('loading-dialog')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('attendance-button')).toBeNull());
+    await act(async () => answer.resolve(read({ jam_masuk: '07:58:12', jam_keluar: '16:02:40' })));
+    expect(screen.queryByTestId('attendance-button')).toBeNull();
     expect(record).toHaveBeenCalledWith('keluar');
     expect(times()).toEqual(['07:58', '16:02']);
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
@@ -55,20 +72,43 @@ describe('the attendance card', () => {
 
   it('starts the shift with "masuk" and then offers "Pulang"', async () => {
     record.mockResolvedValue(read({ tanggal: '2026-03-10', jam_masuk: '06:30:00', jam_keluar: null, status: 'HADIR' }));
-    renderInApp(<GuardHome />);
-    fireEvent.press(await screen.findByTestId('attendance-button'));
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('attendance-button'));
     await waitFor(() => expect(times()).toEqual(['06:30', '--:--']));
     expect(record).toHaveBeenCalledWith('masuk');
     expect(within(screen.getByTestId('attendance-button')).getByText('Pulang')).toBeTruthy();
   });
 
   it('changes nothing when the recording fails, and closes the dialog', async () => {
-    record.mockResolvedValue(null);
-    renderInApp(<GuardHome />);
-    fireEvent.press(await screen.findByTestId('attendance-button'));
-    await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+    const answer = deferred<AttendanceRecord | null>();
+    record.mockReturnValue(answer.promise);
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('attendance-button'));
+    // Seen open first, so that its closing is what the test observes.
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    await act(async () => answer.resolve(null));
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
     expect(times()).toEqual(['--:--', '--:--']);
     expect(within(screen.getByTestId('attendance-button')).getByText('Masuk')).toBeTruthy();
+  });
+
+  it('ends the spinner with the all-none record when today cannot be loaded at all', async () => {
+    today.mockRejectedValue(new TypeError('answer of a wrong shape'));
+    await renderLoaded();
+    expect(screen.queryByTestId('guard-home-loading')).toBeNull();
+    expect(times()).toEqual(['--:--', '--:--']);
+    expect(showToast).toHaveBeenCalledWith(expect.any(String), 'Error!', 'error');
+  });
+
+  it('closes the dialog even when the page has gone before the recording answered', async () => {
+    const answer = deferred<AttendanceRecord | null>();
+    record.mockReturnValue(answer.promise);
+    const view = await renderLoaded();
+    fireEvent.press(screen.getByTestId('attendance-button'));
+    expect(overlaySnapshot()).toHaveLength(1);
+    view.unmount();
+    await act(async () => answer.resolve(read({ jam_masuk: '06:30:00' })));
+    expect(overlaySnapshot()).toHaveLength(0);
   });
 });
 

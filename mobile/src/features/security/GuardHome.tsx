@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useLoad } from '../../core/load/useLoad';
 import { currentUser } from '../../core/session/session';
 import { RaisedButton } from '../../ui/buttons/RaisedButton';
 import { showLoadingDialog } from '../../ui/feedback/dialogs';
@@ -8,7 +9,7 @@ import { MONTH_NAMES_ID } from '../../ui/pickers/calendar';
 import { scaleH, scaleText, scaleW } from '../../ui/scale/scale';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { AttendanceCalendar } from './AttendanceCalendar';
-import { afterRecording, historyMarks, kindFor, type AttendanceRecord } from './records';
+import { afterRecording, historyMarks, kindFor, NO_ATTENDANCE, type AttendanceRecord } from './records';
 import { fetchAttendanceHistory, fetchTodayAttendance, recordAttendance } from './repository';
 import { useClock } from './useClock';
 
@@ -25,38 +26,35 @@ export function GuardHome(): React.JSX.Element {
   const [today, setToday] = useState<AttendanceRecord | null>(null);
   const [marks, setMarks] = useState<ReadonlyMap<string, boolean>>(new Map());
   const [focused, setFocused] = useState(() => new Date());
-  const shown = useRef(true);
+  const load = useLoad();
   const busy = useRef(false);
 
   useEffect(() => {
-    shown.current = true;
     // Both loads wait for the first frame, so the page appears before any request goes out.
     const frame = requestAnimationFrame(() => {
-      void fetchTodayAttendance().then((record) => {
-        if (shown.current) setToday(record);
-      });
-      void fetchAttendanceHistory().then((records) => {
-        if (shown.current) setMarks((before) => new Map([...before, ...historyMarks(records)]));
-      });
+      load(fetchTodayAttendance, NO_ATTENDANCE, setToday, 'today');
+      load(fetchAttendanceHistory, [], (records) => setMarks((before) => new Map([...before, ...historyMarks(records)])), 'history');
     });
-    return () => {
-      shown.current = false;
-      cancelAnimationFrame(frame);
-    };
-  }, []);
+    return () => cancelAnimationFrame(frame);
+  }, [load]);
 
-  const record = async (): Promise<void> => {
+  const record = (): void => {
     if (today === null || busy.current) return;
     busy.current = true;
     const kind = kindFor(today);
     const close = showLoadingDialog();
-    try {
-      const answer = await recordAttendance(kind);
-      if (answer !== null && shown.current) setToday((now) => (now === null ? now : afterRecording(now, kind, answer)));
-    } finally {
-      close();
-      busy.current = false;
-    }
+    const recording = async (): Promise<AttendanceRecord | null> => {
+      try {
+        return await recordAttendance(kind);
+      } finally {
+        // Closed even when the page has gone meanwhile.
+        close();
+        busy.current = false;
+      }
+    };
+    load(recording, null, (answer) => {
+      if (answer !== null) setToday((now) => (now === null ? now : afterRecording(now, kind, answer)));
+    }, 'record');
   };
 
   if (today === null) {
@@ -111,7 +109,7 @@ export function GuardHome(): React.JSX.Element {
               testID="attendance-button"
               label={today.jamMasuk === null ? 'Masuk' : 'Pulang'}
               fullWidth
-              onPress={() => void record()}
+              onPress={record}
             />
           )}
         </View>

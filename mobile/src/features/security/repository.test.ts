@@ -1,5 +1,6 @@
 import { showToast } from '../../ui/feedback/toast';
 import { fakeBackend, offline, ok, refused, signInAs } from '../dues/testing/fakeApi';
+import { clearSessionForTests } from '../../core/session/session';
 import { NO_ATTENDANCE } from './records';
 import { fetchAttendanceHistory, fetchTodayAttendance, recordAttendance } from './repository';
 
@@ -75,5 +76,20 @@ describe('fetchAttendanceHistory', () => {
   ])('is empty after %s', async (_name, reply) => {
     mockBackend.on('/api/absensi/history', reply as never);
     expect(await fetchAttendanceHistory()).toEqual([]);
+  });
+});
+
+describe('nothing rejects', () => {
+  const clientThrows = (path: string) => () =>
+    mockBackend.on(path, () => {
+      throw new TypeError('client not ready');
+    });
+  it.each<[string, () => void, () => Promise<unknown>, unknown]>([
+    ['today, when the client throws', clientThrows('/api/absensi'), fetchTodayAttendance, NO_ATTENDANCE],
+    ['the recording, when the client throws', clientThrows('/api/absensi/masuk'), () => recordAttendance('masuk'), null],
+    ['the history, when nobody is signed in to name', clearSessionForTests, fetchAttendanceHistory, []],
+  ])('%s: the fallback', async (_name, arrange, call, fallback) => {
+    arrange();
+    await expect(call()).resolves.toEqual(fallback);
   });
 });
