@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useLoad } from '../../core/load/useLoad';
 import { currentUser } from '../../core/session/session';
 import { onBackPress } from '../../ui/navigation/backButton';
 import { popPage, replacePage, resetToPage } from '../../ui/navigation/pages';
@@ -16,16 +17,11 @@ const toHome = (): void => resetToPage('leftToRight', 'MainShell');
 export function BlockCctvPage({ allowBack }: { allowBack: boolean }): React.JSX.Element {
   const blok = currentUser().blok;
   const [cameras, setCameras] = useState<CctvCamera[] | null>(null);
+  const load = useLoad();
 
   useEffect(() => {
-    let shown = true;
-    void fetchCameras(blok).then((all) => {
-      if (shown) setCameras(activeCameras(all));
-    });
-    return () => {
-      shown = false;
-    };
-  }, [blok]);
+    load(() => fetchCameras(blok), [], (all) => setCameras(activeCameras(all)));
+  }, [load, blok]);
 
   useEffect(
     () =>

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useLoad } from '../../core/load/useLoad';
 import { AppIcon } from '../../ui/icons/AppIcon';
 import { replacePage } from '../../ui/navigation/pages';
 import { scaleH, scaleW } from '../../ui/scale/scale';
@@ -13,16 +14,11 @@ import { fetchCameras } from './repository';
 export function CameraListTab(): React.JSX.Element {
   const theme = useAppTheme();
   const [cameras, setCameras] = useState<CctvCamera[] | null>(null);
+  const load = useLoad();
 
   useEffect(() => {
-    let shown = true;
-    void fetchCameras('').then((all) => {
-      if (shown) setCameras(activeCameras(all));
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+    load(() => fetchCameras(''), [], (all) => setCameras(activeCameras(all)));
+  }, [load]);
 
   if (cameras === null) {
     return (

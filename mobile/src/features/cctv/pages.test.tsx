@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { REQUEST_FAILED } from '../../core/http/callBackend';
 import { fakeStreamPlayer } from '../../platform/streamPlayer/StreamPlayer.fake';
 import { showToast } from '../../ui/feedback/toast';
 import { popPage, replacePage, resetToPage } from '../../ui/navigation/pages';
@@ -56,6 +57,13 @@ describe('BlockCctvPage', () => {
     ['no active camera', ok([cam('A', 'rtsp://a', '0')]), null],
     ['a refusal with a msg', refused('Anda hanya dapat melihat CCTV blok anda sendiri.'), 'Anda hanya dapat melihat CCTV blok anda sendiri.'],
     ['no connection', offline(), null],
+    [
+      'a failure outside the transport',
+      () => {
+        throw new TypeError('Network client not ready');
+      },
+      REQUEST_FAILED,
+    ],
   ])('shows "Belum ada kamera aktif" after %s', async (_name, reply, message) => {
     mockBackend.on('/api/warga/cctv', reply as never);
     renderInApp(<BlockCctvPage allowBack />);
