@@ -1,6 +1,7 @@
 import { TEXT_LIMITS } from '@rukunara/contract';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, View } from 'react-native';
+import { useLoad } from '../../core/load/useLoad';
 import { storeSet } from '../../core/store/LocalStore';
 import { RaisedButton } from '../../ui/buttons/RaisedButton';
 import { showToast } from '../../ui/feedback/toast';
@@ -10,7 +11,7 @@ import { TextField } from '../../ui/forms/TextField';
 import { resetToPage } from '../../ui/navigation/pages';
 import { scaleH } from '../../ui/scale/scale';
 import type { BlockOption, EstateOption, RegistrationBody } from './records';
-import { fetchBlocks, fetchEstates, register, signIn, UNRECOGNISED_ANSWER } from './repository';
+import { fetchBlocks, fetchEstates, register, signIn } from './repository';
 import { useStaggeredEntry } from './staggeredEntry';
 
 export const REGISTERED_SIGN_IN_LATER = 'Registrasi berhasil. Silahkan login';
@@ -27,13 +28,7 @@ const EMPTY: Record<TextKey, string> = { nik: '', nama: '', no_telp: '', no_ruma
  */
 export async function runRegistration(body: RegistrationBody): Promise<boolean> {
   if (!(await register(body))) return false;
-  let signedIn = false;
-  try {
-    signedIn = await signIn({ ...body });
-  } catch {
-    showToast(UNRECOGNISED_ANSWER, 'Error!', 'error');
-  }
-  if (!signedIn) {
+  if (!(await signIn({ ...body }))) {
     showToast(REGISTERED_SIGN_IN_LATER, 'Success!', 'success');
     return false;
   }
@@ -56,20 +51,13 @@ export function RegistrationForm(): React.JSX.Element {
   const busy = useRef(false);
   const [locked, setLocked] = useState(false);
   const entry = useStaggeredEntry(15);
+  const load = useLoad();
 
   useEffect(() => {
-    let shown = true;
-    // Both start at once; each list is added when it arrives, if the form is still there.
-    void fetchBlocks().then((list) => {
-      if (shown) setBlocks((old) => [...old, ...list]);
-    });
-    void fetchEstates().then((list) => {
-      if (shown) setEstates((old) => [...old, ...list]);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+    // Both start at once; each list is added when it arrives.
+    load(fetchBlocks, [], (list) => setBlocks((old) => [...old, ...list]), 'blocks');
+    load(fetchEstates, [], (list) => setEstates((old) => [...old, ...list]), 'estates');
+  }, [load]);
 
   const set = (key: TextKey) => (value: string) => setText((old) => ({ ...old, [key]: value }));
 

@@ -1,6 +1,8 @@
 import { ApiError } from '../../core/http/ApiError';
+import { REQUEST_FAILED } from '../../core/http/callBackend';
 import { apiClient } from '../../core/http/clients';
 import { currentLevel } from '../../core/session/session';
+import * as LocalStore from '../../core/store/LocalStore';
 import { storeGet } from '../../core/store/LocalStore';
 import { showToast } from '../../ui/feedback/toast';
 import { LOGIN_PATH, signIn, UNRECOGNISED_ANSWER } from './repository';
@@ -54,4 +56,17 @@ it.each([
   expect(toast).toHaveBeenCalledWith(UNRECOGNISED_ANSWER, 'Error!', 'error');
   expect(storeGet('token')).toBe(OLD_TOKEN);
   expect(currentLevel().nama_user_lvl).toBe('Warga');
+});
+
+it('ends in false with a toast, never a rejection, when the token cannot be kept', async () => {
+  post.mockResolvedValue({ status: 200, body: { token: tokenFor('Warga') } });
+  const write = jest.spyOn(LocalStore, 'storeSet').mockImplementation(() => {
+    throw new Error('store not open');
+  });
+  try {
+    await expect(signIn({ email: 'a', password: 'b' })).resolves.toBe(false);
+  } finally {
+    write.mockRestore();
+  }
+  expect(toast).toHaveBeenCalledWith(REQUEST_FAILED, 'Error!', 'error');
 });

@@ -35,17 +35,18 @@ function sessionPayloadOf(body: unknown): { token: string; payload: unknown } | 
  * Signs in with `body` sent as given. True once the token is stored and the session set;
  * false after the failure has been shown. A token that cannot serve is never stored.
  */
-export async function signIn(body: Readonly<Record<string, string>>): Promise<boolean> {
-  const answer = await callBackend(() => apiClient().post(LOGIN_PATH, JSON.stringify(body)), null);
-  if (answer === null) return false;
-  const session = sessionPayloadOf(answer.body);
-  if (session === null) {
-    showToast(UNRECOGNISED_ANSWER, 'Error!', 'error');
-    return false;
-  }
-  storeSet('token', session.token);
-  setSessionFromPayload(session.payload);
-  return true;
+export function signIn(body: Readonly<Record<string, string>>): Promise<boolean> {
+  return callBackend(async () => {
+    const answer = await apiClient().post(LOGIN_PATH, JSON.stringify(body));
+    const session = sessionPayloadOf(answer.body);
+    if (session === null) {
+      showToast(UNRECOGNISED_ANSWER, 'Error!', 'error');
+      return false;
+    }
+    storeSet('token', session.token);
+    setSessionFromPayload(session.payload);
+    return true;
+  }, false);
 }
 
 /** The estates for the registration form, in the server's order; an empty list, silently, on any failure. */

@@ -3,8 +3,8 @@ import { isSecurityLevel } from '../../core/session/levels';
 import { storeSet } from '../../core/store/LocalStore';
 import { showLoadingDialog } from '../../ui/feedback/dialogs';
 import { resetToPage } from '../../ui/navigation/pages';
-import { dismissToasts, showToast } from '../../ui/feedback/toast';
-import { signIn, UNRECOGNISED_ANSWER } from './repository';
+import { dismissToasts } from '../../ui/feedback/toast';
+import { signIn } from './repository';
 
 export const SHELL_DELAY_MILLIS = 1000;
 
@@ -23,8 +23,6 @@ export async function runSignIn(email: string, password: string): Promise<boolea
   let signedIn = false;
   try {
     signedIn = await signIn({ email, password });
-  } catch {
-    showToast(UNRECOGNISED_ANSWER, 'Error!', 'error');
   } finally {
     // Whatever went wrong, the dialog must not stay up.
     closeLoading();
