@@ -72,7 +72,8 @@ export function OnboardingScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, width: '100%' },
+  // A height too: on the web the picture otherwise takes its own 1920 px and is covered into that box.
+  page: { flex: 1, width: '100%', height: '100%' },
   safe: { flex: 1 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
   grow: { flex: 1 },
