@@ -1,7 +1,7 @@
 import { ApiError } from '../../core/http/ApiError';
+import { UNREADABLE_ANSWER } from '../../core/http/callBackend';
 import { showToast } from '../../ui/feedback/toast';
 import { fakeBackend, offline, ok } from '../dues/testing/fakeApi';
-import { MalformedAnnouncementError } from './records';
 import { fetchAnnouncement, fetchAnnouncements } from './repository';
 import { wireAnnouncement } from './testing';
 
@@ -18,7 +18,7 @@ beforeEach(() => {
 describe('fetchAnnouncements', () => {
   it('reads every record in server order', async () => {
     mockBackend.on('/api/informasi', ok([wireAnnouncement(3), wireAnnouncement(1)]));
-    expect((await fetchAnnouncements()).map((a) => a.id)).toEqual(['3', '1']);
+    expect((await fetchAnnouncements())?.map((a) => a.id)).toEqual(['3', '1']);
     expect(mockBackend.sent[0].headers).toEqual({ Authorization: 'Bearer tok' });
   });
 
@@ -30,16 +30,13 @@ describe('fetchAnnouncements', () => {
 
   it.each([
     ['one bad record', ok([wireAnnouncement(1), wireAnnouncement(2, { gambar: '%%%%' })])],
+    ['a record of the wrong shape', ok([wireAnnouncement(2, { posting_by: '5' })])],
     ['a "data" that is not a list', ok({ id_informasi: '1' })],
     ['no "data"', { status: 200, body: { msg: 'ok' } }],
-  ])('fails the whole load on %s', async (_name, reply) => {
+  ])('answers null on %s, after the toast of an unreadable answer', async (_name, reply) => {
     mockBackend.on('/api/informasi', reply);
-    await expect(fetchAnnouncements()).rejects.toBeInstanceOf(Error);
-  });
-
-  it('names the malformed record', async () => {
-    mockBackend.on('/api/informasi', ok([wireAnnouncement(2, { posting_by: '5' })]));
-    await expect(fetchAnnouncements()).rejects.toBeInstanceOf(MalformedAnnouncementError);
+    await expect(fetchAnnouncements()).resolves.toBeNull();
+    expect(showToast).toHaveBeenCalledWith(UNREADABLE_ANSWER, 'Error!', 'error');
   });
 });
 
@@ -60,8 +57,9 @@ describe('fetchAnnouncement', () => {
     else expect(showToast).not.toHaveBeenCalled();
   });
 
-  it('opens nothing for a malformed record', async () => {
+  it('opens nothing for a malformed record, after the toast of an unreadable answer', async () => {
     mockBackend.on('/api/informasi/5', ok(wireAnnouncement(5, { judul_informasi: null })));
     await expect(fetchAnnouncement('5')).resolves.toBeUndefined();
+    expect(showToast).toHaveBeenCalledWith(UNREADABLE_ANSWER, 'Error!', 'error');
   });
 });

@@ -2,49 +2,48 @@ import { endpointPath, endpoints } from '@rukunara/contract';
 import { z } from 'zod';
 import { ApiError } from '../../core/http/ApiError';
 import { authHeaders } from '../../core/http/authHeaders';
+import { callBackend } from '../../core/http/callBackend';
 import { apiClient } from '../../core/http/clients';
 import { readData, UnexpectedAnswerError } from '../../core/http/readAnswer';
-import { showToast } from '../../ui/feedback/toast';
-import { MalformedAnnouncementError, readAnnouncement, type Announcement } from './records';
+import { readAnnouncement, type Announcement } from './records';
 
 // Members are checked one by one by the record reader, so a fault names the record.
 const anyList = z.array(z.unknown());
 
-/**
- * Every announcement, in server order; an empty list when the request fails. A malformed answer or record
- * throws, so that the caller can keep what it showed.
- */
-export async function fetchAnnouncements(): Promise<Announcement[]> {
-  let answer;
+/** A record the reader refuses is an answer of the wrong shape, told as such. */
+function readRecord(value: unknown, answer: { status: number; body: unknown }): Announcement {
   try {
-    answer = await apiClient().get(endpoints.announcements.path, { headers: authHeaders() });
+    return readAnnouncement(value);
   } catch (error) {
-    if (error instanceof ApiError) return [];
-    throw error;
+    throw new UnexpectedAnswerError(error instanceof Error ? error.message : 'bad announcement', answer);
   }
-  return readData(answer, anyList).map(readAnnouncement);
 }
 
-function messageOf(error: ApiError): string | null {
-  const body = error.response?.body;
-  if (typeof body !== 'object' || body === null || !('msg' in body)) return null;
-  const msg = (body as { msg: unknown }).msg;
-  return typeof msg === 'string' ? msg : null;
+/**
+ * Every announcement, in server order; an empty list, silently, when the request fails. Null after the
+ * toast of an answer that cannot be read, so that the caller keeps what it shows.
+ */
+export function fetchAnnouncements(): Promise<Announcement[] | null> {
+  return callBackend<Announcement[] | null>(async () => {
+    const answer = await apiClient()
+      .get(endpoints.announcements.path, { headers: authHeaders() })
+      .catch((error: unknown) => {
+        if (error instanceof ApiError) return null;
+        throw error;
+      });
+    if (answer === null) return [];
+    return readData(answer, anyList).map((member) => readRecord(member, answer));
+  }, null);
 }
 
 /** One announcement by its id; undefined when it cannot be had, after the server's own "msg" if it sent one. */
-export async function fetchAnnouncement(id: string): Promise<Announcement | undefined> {
-  try {
-    const answer = await apiClient().get(endpointPath('announcementDetail', { id }), { headers: authHeaders() });
-    return readAnnouncement(readData(answer, z.unknown()));
-  } catch (error) {
-    if (error instanceof ApiError) {
-      const msg = messageOf(error);
-      if (msg !== null) showToast(msg, 'Error!', 'error');
-      return undefined;
-    }
-    // A malformed answer opens nothing either; the caller has nothing to show.
-    if (error instanceof UnexpectedAnswerError || error instanceof MalformedAnnouncementError) return undefined;
-    throw error;
-  }
+export function fetchAnnouncement(id: string): Promise<Announcement | undefined> {
+  return callBackend<Announcement | undefined>(
+    async () => {
+      const answer = await apiClient().get(endpointPath('announcementDetail', { id }), { headers: authHeaders() });
+      return readRecord(readData(answer, z.unknown()), answer);
+    },
+    undefined,
+    { transport: 'serverMessage' },
+  );
 }

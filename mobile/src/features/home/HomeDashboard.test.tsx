@@ -122,6 +122,31 @@ describe('loading', () => {
     errors.mockRestore();
   });
 
+  it.each<[string, (view: { unmount: () => void }) => Promise<void>]>([
+    ['the tab is left', async (view) => view.unmount()],
+    [
+      'a refresh starts a newer load',
+      async () => {
+        mockBackend.on('/api/log', ok([]));
+        await act(async () => screen.getByTestId('home').props.refreshControl.props.onRefresh());
+      },
+    ],
+  ])('sends no more of a log load\'s lookups once %s', async (_name, leave) => {
+    serve();
+    mockBackend.on('/api/log', ok([1, 2, 3].map((id) => ({ ...logMember(id), tipe: 'Info', id_informasi: String(20 + id) }))));
+    const first = deferred<{ status: number; body: unknown }>();
+    mockBackend.on('/api/informasi/21', () => first.promise);
+    mockBackend.on('/api/informasi/22', ok(wireAnnouncement(22)));
+    mockBackend.on('/api/informasi/23', ok(wireAnnouncement(23)));
+    const view = renderInApp(<HomeDashboard />);
+    await settle();
+    await leave(view);
+    await act(async () => first.resolve(ok(wireAnnouncement(21))));
+    await settle();
+    const lookups = mockBackend.sent.map((r) => r.path).filter((path) => /^\/api\/informasi\/\d+$/.test(path));
+    expect(lookups).toEqual(['/api/informasi/21']);
+  });
+
   it('keeps the announcements it shows when a refresh brings a malformed record', async () => {
     serve({ announcements: 2 });
     renderInApp(<HomeDashboard />);

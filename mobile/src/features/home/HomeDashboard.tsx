@@ -1,5 +1,6 @@
-import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useLoad } from '../../core/load/useLoad';
 import { currentUser } from '../../core/session/session';
 import { images } from '../../ui/assets';
 import { IconButton } from '../../ui/buttons/IconButton';
@@ -13,6 +14,7 @@ import { fetchAnnouncements } from '../announcements/repository';
 import { onLogListChanged, refillLogList } from '../notifications/logListChanges';
 import type { LogEntry } from '../notifications/records';
 import { fetchLog } from '../notifications/repository';
+import { useLookupSignal } from '../notifications/useLookupSignal';
 import { homeMenu } from './homeMenu';
 import { PullToRefreshScroll } from './PullToRefreshScroll';
 import type { SecurityContact } from './records';
@@ -36,45 +38,31 @@ interface DashboardState {
   weather: WeatherReport | null;
 }
 
-type Section = 'weather' | 'messages' | 'contacts' | 'announcements';
-
 function useDashboardLoads(): { state: DashboardState; load: () => void } {
+  const run = useLoad();
+  const lookupSignal = useLookupSignal();
   // One list object for the dashboard's life: a log page opened before the load ended shows it when it ends.
   const [messages] = useState<LogEntry[]>(() => []);
   const [state, setState] = useState<DashboardState>({ contacts: [], messages, announcements: [], weather: null });
-  const mounted = useRef(true);
-  // Only the newest load of a section may apply; an older one that ends later is dropped.
-  const generation = useRef<Record<Section, number>>({ weather: 0, messages: 0, contacts: 0, announcements: 0 });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const change = useCallback((part: Partial<DashboardState>) => setState((s) => ({ ...s, ...part })), []);
 
-  const run = useCallback(<T,>(section: Section, start: () => Promise<T>, apply: (value: T) => Partial<DashboardState> | null) => {
-    const mine = ++generation.current[section];
-    start().then(
-      (value) => {
-        if (!mounted.current || generation.current[section] !== mine) return;
-        const change = apply(value);
-        if (change !== null) setState((s) => ({ ...s, ...change }));
-      },
-      // A malformed answer or a failed step leaves the section as it was.
-      () => undefined,
-    );
-  }, []);
-
+  // Each section is its own slot: they start together and fill in as each ends.
   const load = useCallback(() => {
-    run('weather', refreshWeather, (step) => (step.changed ? { weather: step.weather } : null));
-    run('messages', fetchLog, (fresh) => {
-      refillLogList(messages, fresh);
-      return null;
-    });
-    run('contacts', fetchSecurityContacts, (contacts) => ({ contacts }));
-    run('announcements', fetchAnnouncements, (announcements) => ({ announcements }));
-  }, [run, messages]);
+    run(refreshWeather, { changed: false }, (step) => {
+      if (step.changed) change({ weather: step.weather });
+    }, 'weather');
+    const signal = lookupSignal();
+    // The list itself is the fallback: a load that breaks leaves it as it is.
+    run(() => fetchLog(signal), messages, (fresh) => {
+      if (fresh !== messages) refillLogList(messages, fresh);
+    }, 'messages');
+    run(fetchSecurityContacts, [], (contacts) => change({ contacts }), 'contacts');
+    // An answer that cannot be read leaves the cards it shows.
+    run(fetchAnnouncements, null, (announcements) => {
+      if (announcements !== null) change({ announcements });
+    }, 'announcements');
+  }, [run, lookupSignal, change, messages]);
 
   return { state, load };
 }

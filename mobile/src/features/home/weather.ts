@@ -1,4 +1,4 @@
-import { ApiError } from '../../core/http/ApiError';
+import { callBackend } from '../../core/http/callBackend';
 import { forecastClient } from '../../core/http/clients';
 import { envGet } from '../../app/env/EnvConfig';
 import { location, type PlaceRecord, type Position } from '../../platform/location';
@@ -69,18 +69,21 @@ function member(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>)[key] : undefined;
 }
 
-/** The current weather at a query; none when the service cannot be reached. */
-export async function fetchForecast(query: string): Promise<ForecastResult> {
-  // Encoded, so that a key or query holding "&", "+" or "#" cannot change the request.
-  const key = encodeURIComponent(envGet('FORECAST_API_KEY') ?? '');
-  const path = `/v1/forecast.json?key=${key}&q=${encodeURIComponent(query)}&lang=id`;
-  let body: unknown;
-  try {
-    body = (await forecastClient().get(path)).body;
-  } catch (error) {
-    if (error instanceof ApiError) return { kind: 'none' };
-    throw error;
-  }
+/** The current weather at a query; none, silently, when the service cannot be reached or asked. */
+export function fetchForecast(query: string): Promise<ForecastResult> {
+  return callBackend<ForecastResult>(
+    async () => {
+      // Encoded, so that a key or query holding "&", "+" or "#" cannot change the request.
+      const key = encodeURIComponent(envGet('FORECAST_API_KEY') ?? '');
+      const path = `/v1/forecast.json?key=${key}&q=${encodeURIComponent(query)}&lang=id`;
+      return readForecast((await forecastClient().get(path)).body);
+    },
+    { kind: 'none' },
+    { silent: true },
+  );
+}
+
+function readForecast(body: unknown): ForecastResult {
   const current = member(body, 'current');
   const temp = member(current, 'temp_c');
   const text = member(member(current, 'condition'), 'text');

@@ -141,6 +141,21 @@ it('drops a reload that ends after the page was closed', async () => {
   expect(list).toHaveLength(1);
 });
 
+it('sends no more of a reload\'s lookups once the page was closed', async () => {
+  mockBackend.on('/api/log/delete/1', ok());
+  mockBackend.on('/api/log', ok([2, 3].map((id) => ({ ...member(entry(id)), id_konfirmasi_pembayaran: String(id) }))));
+  const first = deferred<{ status: number; body: unknown }>();
+  mockBackend.on('/api/konfirmasi/2', () => first.promise);
+  mockBackend.on('/api/konfirmasi/3', ok(payment));
+  const view = renderInApp(<MessageLogScreen entries={[entry(1), entry(2), entry(3)]} />);
+  fireEvent.press(screen.getByTestId('log-delete-1'));
+  await settle();
+  view.unmount();
+  await act(async () => first.resolve(ok(payment)));
+  await settle();
+  expect(mockBackend.sent.map((r) => r.path)).toEqual(['/api/log/delete/1', '/api/log', '/api/konfirmasi/2']);
+});
+
 it('shows the entries that arrive in its list after it opened', () => {
   const list: LogEntry[] = [];
   renderInApp(<MessageLogScreen entries={list} />);

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useReducer, useRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useLoad } from '../../core/load/useLoad';
 import { formatRelativeTime } from '../../core/relativeTime/formatRelativeTime';
 import { images } from '../../ui/assets';
 import { showToast } from '../../ui/feedback/toast';
@@ -15,6 +16,7 @@ import { SwipeRow, type SwipeRowControls } from './SwipeRow';
 import { untilPageCloses } from './pageReturn';
 import { isRead, type LogEntry } from './records';
 import { deleteLogEntry, fetchLog, markLogRead } from './repository';
+import { useLookupSignal } from './useLookupSignal';
 
 const READ_TEXT = '#9E9E9E';
 const READ_TIME = '#E0E0E0';
@@ -97,31 +99,22 @@ export interface MessageLogScreenProps {
 /** "Notifikasi": the user's message log; a tap opens what an entry is about, a swipe reveals "Hapus". */
 export function MessageLogScreen({ entries }: MessageLogScreenProps): React.JSX.Element {
   const theme = useAppTheme();
+  const load = useLoad();
+  const lookupSignal = useLookupSignal();
   const [version, rebuild] = useReducer((n: number) => n + 1, 0);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // The dashboard may still be filling the list when the page opens.
   useEffect(() => onLogListChanged(entries, rebuild), [entries]);
 
-  const reload = useCallback(async (): Promise<void> => {
-    let fresh: LogEntry[];
-    try {
-      fresh = await fetchLog();
-    } catch {
-      // Whatever broke the reload, the page keeps the list it shows rather than leave a rejection behind.
-      return;
-    }
-    if (!shown.current) return;
-    refillLogList(entries, fresh);
-    rebuild();
-  }, [entries]);
+  const reload = useCallback((): void => {
+    const signal = lookupSignal();
+    // Whatever breaks a reload, the page keeps the list it shows.
+    load(() => fetchLog(signal), entries, (fresh) => {
+      if (fresh === entries) return;
+      refillLogList(entries, fresh);
+      rebuild();
+    });
+  }, [load, lookupSignal, entries]);
 
   const open = useCallback(
     (entry: LogEntry): void => {
@@ -130,7 +123,7 @@ export function MessageLogScreen({ entries }: MessageLogScreenProps): React.JSX.
       if (page === null) {
         // The payment or announcement it names is gone: no empty page, and the read mark shows after the reload.
         showToast('Data tidak ditemukan', 'Error!', 'error');
-        void reload();
+        reload();
         return;
       }
       void untilPageCloses(page).then(reload);
@@ -138,13 +131,7 @@ export function MessageLogScreen({ entries }: MessageLogScreenProps): React.JSX.
     [reload],
   );
 
-  const remove = useCallback(
-    async (entry: LogEntry): Promise<void> => {
-      await deleteLogEntry(entry.id).catch(() => false);
-      await reload();
-    },
-    [reload],
-  );
+  const remove = useCallback((entry: LogEntry): void => void deleteLogEntry(entry.id).then(reload), [reload]);
 
   const title = <Text style={[theme.text.titleLarge, { paddingHorizontal: scaleW(16) }]}>Notifikasi</Text>;
 
@@ -170,7 +157,7 @@ export function MessageLogScreen({ entries }: MessageLogScreenProps): React.JSX.
             ListHeaderComponent={
               <View style={{ paddingTop: scaleH(16), paddingBottom: scaleH(20) }}>{title}</View>
             }
-            renderItem={({ item }) => <Row entry={item} onOpen={() => open(item)} onDelete={() => void remove(item)} />}
+            renderItem={({ item }) => <Row entry={item} onOpen={() => open(item)} onDelete={() => remove(item)} />}
           />
         )}
       </SafeAreaView>
