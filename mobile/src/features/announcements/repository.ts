@@ -1,9 +1,9 @@
 import { endpointPath, endpoints } from '@rukunara/contract';
 import { z } from 'zod';
-import { ApiError } from '../../core/http/ApiError';
 import { authHeaders } from '../../core/http/authHeaders';
 import { callBackend } from '../../core/http/callBackend';
 import { apiClient } from '../../core/http/clients';
+import type { HttpAnswer } from '../../core/http/HttpClient';
 import { readData, UnexpectedAnswerError } from '../../core/http/readAnswer';
 import { readAnnouncement, type Announcement } from './records';
 
@@ -11,7 +11,7 @@ import { readAnnouncement, type Announcement } from './records';
 const anyList = z.array(z.unknown());
 
 /** A record the reader refuses is an answer of the wrong shape, told as such. */
-function readRecord(value: unknown, answer: { status: number; body: unknown }): Announcement {
+function readRecord(value: unknown, answer: HttpAnswer): Announcement {
   try {
     return readAnnouncement(value);
   } catch (error) {
@@ -25,12 +25,11 @@ function readRecord(value: unknown, answer: { status: number; body: unknown }): 
  */
 export function fetchAnnouncements(): Promise<Announcement[] | null> {
   return callBackend<Announcement[] | null>(async () => {
-    const answer = await apiClient()
-      .get(endpoints.announcements.path, { headers: authHeaders() })
-      .catch((error: unknown) => {
-        if (error instanceof ApiError) return null;
-        throw error;
-      });
+    const answer = await callBackend<HttpAnswer | null>(
+      () => apiClient().get(endpoints.announcements.path, { headers: authHeaders() }),
+      null,
+      { transport: 'quiet' },
+    );
     if (answer === null) return [];
     return readData(answer, anyList).map((member) => readRecord(member, answer));
   }, null);
