@@ -1,3 +1,6 @@
+// The gesture handler's own test doubles for the root view's native wrapper.
+import 'react-native-gesture-handler/jestSetup';
+
 // Every platform service runs on its in-memory fake in tests. Add one line per service.
 const fakes: Record<string, string> = {
   './src/platform/secureStorage/secureStorage': './src/platform/secureStorage/secureStorage.fake',
@@ -21,6 +24,5 @@ for (const [service, mockFake] of Object.entries(fakes)) {
 }
 // Screen tests tap faster than a thumb: the double-tap hold is off there and tested on its own.
 jest.mock('./src/ui/feedback/pressShield', () => ({ ...jest.requireActual('./src/ui/feedback/pressShield'), holdPresses: () => undefined }));
-// The root view's native wrappers, replaced by their libraries' own test doubles.
-require('react-native-gesture-handler/jestSetup');
+// The safe area's native wrapper, replaced by its library's own test double.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -2,9 +2,9 @@
 // any other stored word light, and without one the system's choice (the CSS media query) holds.
 (function () {
   try {
-    var stored = JSON.parse(localStorage.getItem('storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json') || '{}').theme;
+    const stored = JSON.parse(localStorage.getItem('storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json') || '{}').theme;
     if (typeof stored === 'string') document.documentElement.setAttribute('data-theme', stored === 'dark' ? 'dark' : 'light');
-  } catch (e) {
+  } catch {
     // An unreadable store leaves the system's choice; the app reports the store itself.
   }
 })();

@@ -1,5 +1,6 @@
 // Builds the phone's JavaScript bundle as a release build does (Hermes bytecode), so that an import only
 // Android resolves (a .native.ts file, a native module's JavaScript) fails here instead of on the phone.
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, openSync, readdirSync, readSync, closeSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

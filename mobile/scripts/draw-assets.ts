@@ -9,7 +9,7 @@ import { render, type Format } from './draw/svg';
 
 const root = join(__dirname, '..', 'assets');
 
-const pictureFiles: ReadonlyArray<readonly [string, () => pictures.Picture, Format, number?]> = [
+const pictureFiles: readonly (readonly [string, () => pictures.Picture, Format, number?])[] = [
   ['icon-app.png', pictures.iconApp, 'png'],
   ['housing.jpg', pictures.housing, 'jpg'],
   ['404.png', pictures.notFound, 'png'],

@@ -58,7 +58,7 @@ export function notificationIcon(): Picture {
 }
 
 /** Notification icon sizes per density (24 dp). */
-export const NOTIFICATION_DENSITIES: ReadonlyArray<readonly [string, number]> = [
+export const NOTIFICATION_DENSITIES: readonly (readonly [string, number])[] = [
   ['mdpi', 24],
   ['hdpi', 36],
   ['xhdpi', 48],

@@ -155,7 +155,7 @@ function cloud(): Animation {
   ]);
 }
 
-function drops(xs: number[], top: number, bottom: number, period: number, color: string): Array<ReturnType<typeof layer>> {
+function drops(xs: number[], top: number, bottom: number, period: number, color: string): ReturnType<typeof layer>[] {
   return xs.map((x, n) => {
     const phase = (n * 0.37) % 1;
     return layer(`drop-${n}`, [group('drop', [rect(8, 22, 4), fill(color)], { r: fixed(12) })], {

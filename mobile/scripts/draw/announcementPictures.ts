@@ -182,7 +182,7 @@ export function nightPatrol(): Picture {
 }
 
 /** Files under the server's seed folder, in the order the demo posts its announcements. */
-export const announcementPictures: ReadonlyArray<readonly [string, () => Picture]> = [
+export const announcementPictures: readonly (readonly [string, () => Picture])[] = [
   ['announcement-1.jpg', communityWork],
   ['announcement-2.jpg', wasteSchedule],
   ['announcement-3.jpg', streetLight],

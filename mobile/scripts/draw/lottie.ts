@@ -70,12 +70,12 @@ const easing: Record<Ease, { o: [number, number]; i: [number, number] }> = {
 };
 
 /** Hold keyframes: each value stays until the next frame, then jumps. */
-export function steps(frames: ReadonlyArray<readonly [number, number | Vec]>): Prop {
+export function steps(frames: readonly (readonly [number, number | Vec])[]): Prop {
   return { a: 1, k: frames.map(([t, v], idx) => ({ t, s: Array.isArray(v) ? v : [v], ...(idx < frames.length - 1 ? { h: 1 as const } : {}) })) };
 }
 
 /** Keyframes `[frame, value]`; every segment uses one easing. */
-export function anim(frames: ReadonlyArray<readonly [number, number | Vec]>, ease: Ease = 'inOut'): Prop {
+export function anim(frames: readonly (readonly [number, number | Vec])[], ease: Ease = 'inOut'): Prop {
   const e = easing[ease];
   const k = frames.map(([t, v], idx): Keyframe => {
     const s = Array.isArray(v) ? v : [v];
@@ -113,7 +113,7 @@ export const ellipse = (w: number, h = w, p: Vec = [0, 0]): Shape => ({ ty: 'el'
 export const rect = (w: number, h: number, r = 0, p: Vec = [0, 0]): Shape => ({ ty: 'rc', d: 1, p: fixed(p), s: fixed([w, h]), r: fixed(r) });
 
 /** A path through points; `tangents` are optional [in, out] handles per point, relative to it. */
-export function path(points: Vec[], closed: boolean, tangents?: Array<[Vec, Vec]>): Shape {
+export function path(points: Vec[], closed: boolean, tangents?: [Vec, Vec][]): Shape {
   return {
     ty: 'sh',
     ks: {
@@ -145,7 +145,7 @@ export function layer(name: string, shapes: Shape[], t: TransformInput, op: numb
 }
 
 /** Layers are listed top-most first, as in the format. */
-export function animation(name: string, size: number, frames: number, layers: Array<Omit<Layer, 'ind'>>, fr = 30): Animation {
+export function animation(name: string, size: number, frames: number, layers: Omit<Layer, 'ind'>[], fr = 30): Animation {
   return {
     v: '5.7.4', fr, ip: 0, op: frames, w: size, h: size, nm: name, ddd: 0, assets: [],
     layers: layers.map((l, n) => ({ ...l, ind: n + 1 })),

@@ -9,12 +9,12 @@ export function svgDoc(width: number, height: number, body: string, defs = ''): 
     (defs ? `<defs>${defs}</defs>` : '') + body + '</svg>';
 }
 
-export function linear(id: string, stops: ReadonlyArray<readonly [number, string]>, x2 = 0, y2 = 1): string {
+export function linear(id: string, stops: readonly (readonly [number, string])[], x2 = 0, y2 = 1): string {
   const s = stops.map(([o, c]) => `<stop offset="${o}" stop-color="${c}"/>`).join('');
   return `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">${s}</linearGradient>`;
 }
 
-export function radial(id: string, stops: ReadonlyArray<readonly [number, string, number?]>): string {
+export function radial(id: string, stops: readonly (readonly [number, string, number?])[]): string {
   const s = stops.map(([o, c, a]) => `<stop offset="${o}" stop-color="${c}" stop-opacity="${a ?? 1}"/>`).join('');
   return `<radialGradient id="${id}">${s}</radialGradient>`;
 }

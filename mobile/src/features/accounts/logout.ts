@@ -20,7 +20,7 @@ interface ServerRegistration {
 
 async function leavePush(client: PushUnregistration, server: ServerRegistration, until: Promise<void>): Promise<void> {
   const { token, headers } = server;
-  const steps: Array<() => Promise<unknown>> = [
+  const steps: (() => Promise<unknown>)[] = [
     // First, so that the server stops sending to this phone even when the push service is out of reach.
     ...(token !== null ? [() => removePushToken(token, headers)] : []),
     () => client.deleteToken(),

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 import { scaleW } from '../../ui/scale/scale';
 
@@ -15,17 +15,8 @@ export type EntryStyle = {
  * while sliding in from scaleW(16) to the left.
  */
 export function useStaggeredEntry(count: number): EntryStyle[] {
-  // The fade is linear and the slide follows the curve, so each item has two values.
-  const fades = useRef(Array.from({ length: count }, () => new Animated.Value(0))).current;
-  const slides = useRef(Array.from({ length: count }, () => new Animated.Value(0))).current;
-  const styles = useRef<EntryStyle[] | null>(null);
-  if (styles.current === null) {
-    const from = -scaleW(16);
-    styles.current = fades.map((fade, k) => ({
-      opacity: fade,
-      transform: [{ translateX: slides[k].interpolate({ inputRange: [0, 1], outputRange: [from, 0] }) }],
-    }));
-  }
+  // Made once per mount: the animated values must outlive re-renders.
+  const [entry] = useState(() => makeEntry(count));
 
   useEffect(() => {
     const run = (v: Animated.Value, k: number, easing: (t: number) => number) =>
@@ -37,12 +28,24 @@ export function useStaggeredEntry(count: number): EntryStyle[] {
         useNativeDriver: Platform.OS !== 'web',
       });
     const all = Animated.parallel([
-      ...fades.map((v, k) => run(v, k, Easing.linear)),
-      ...slides.map((v, k) => run(v, k, CURVE)),
+      ...entry.fades.map((v, k) => run(v, k, Easing.linear)),
+      ...entry.slides.map((v, k) => run(v, k, CURVE)),
     ]);
     all.start();
     return () => all.stop();
-  }, [fades, slides]);
+  }, [entry]);
 
-  return styles.current;
+  return entry.styles;
+}
+
+function makeEntry(count: number): { fades: Animated.Value[]; slides: Animated.Value[]; styles: EntryStyle[] } {
+  // The fade is linear and the slide follows the curve, so each item has two values.
+  const fades = Array.from({ length: count }, () => new Animated.Value(0));
+  const slides = Array.from({ length: count }, () => new Animated.Value(0));
+  const from = -scaleW(16);
+  const styles = fades.map((fade, k) => ({
+    opacity: fade,
+    transform: [{ translateX: slides[k].interpolate({ inputRange: [0, 1], outputRange: [from, 0] }) }],
+  }));
+  return { fades, slides, styles };
 }

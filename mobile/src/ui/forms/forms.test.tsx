@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import { setScreenSize } from '../scale/scale';
 import { lightTheme } from '../theme/AppTheme';
 import { ThemeContext } from '../theme/useAppTheme';
@@ -46,7 +47,7 @@ describe('TextField', () => {
   it('read-only: no input, a tap calls onPress', () => {
     const onPress = jest.fn();
     renderThemed(<TextField testID="tanggal" label="Tanggal pembayaran" value="2024-05-01" readOnly onPress={onPress} />);
-    expect(screen.UNSAFE_queryByType(require('react-native').TextInput)).toBeNull();
+    expect(screen.UNSAFE_queryByType(TextInput)).toBeNull();
     fireEvent.press(screen.getByTestId('tanggal'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByText('2024-05-01')).toBeTruthy();

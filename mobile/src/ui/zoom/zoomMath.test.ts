@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { IDENTITY, ZOOM_EASING, apply, clamp, doubleTapTarget, isIdentity, lerp, pinch } from './zoomMath';
 
 const AREA = { width: 360, height: 640 };
