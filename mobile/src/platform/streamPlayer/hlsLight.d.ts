@@ -1,5 +1,4 @@
 // The light build ships without its own type file; its API is the full build's minus features a camera does not use.
 declare module 'hls.js/light' {
-  import Hls from 'hls.js';
-  export default Hls;
+  export { default } from 'hls.js';
 }

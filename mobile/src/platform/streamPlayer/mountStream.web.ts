@@ -1,4 +1,4 @@
-import type Hls from 'hls.js';
+import type HlsPlayer from 'hls.js';
 import { PLAYER_SETTINGS } from './settings';
 import { streamKind } from './streamKind';
 
@@ -6,7 +6,7 @@ export type StreamState = 'waiting' | 'playing' | 'failed';
 
 const FILL = 'position:absolute;inset:0;width:100%;height:100%;object-fit:contain;background:#000;';
 
-type HlsClass = typeof Hls;
+type HlsClass = typeof HlsPlayer;
 
 let hlsLoader: Promise<HlsClass> | null = null;
 
@@ -62,18 +62,18 @@ export function mountStream(host: HTMLElement, url: string, report: (state: Stre
   video.addEventListener('playing', () => report('playing'));
   video.addEventListener('error', () => report('failed'));
   host.appendChild(video);
-  let hls: Hls | null = null;
+  let hls: HlsPlayer | null = null;
   let stopped = false;
   if (kind === 'hls' && !video.canPlayType('application/vnd.apple.mpegurl')) {
     loadHls().then(
-      (HlsPlayer) => {
+      (Player) => {
         if (stopped) return;
-        if (!HlsPlayer.isSupported()) {
+        if (!Player.isSupported()) {
           report('failed');
           return;
         }
-        hls = new HlsPlayer({ liveSyncDurationCount: 2 });
-        hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
+        hls = new Player({ liveSyncDurationCount: 2 });
+        hls.on(Player.Events.ERROR, (_event, data) => {
           if (data.fatal) report('failed');
         });
         hls.loadSource(url);
