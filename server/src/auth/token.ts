@@ -1,5 +1,6 @@
-import { createHmac, createSecretKey, timingSafeEqual, webcrypto, type KeyObject } from 'node:crypto';
+import { createHmac, createSecretKey, timingSafeEqual, type KeyObject } from 'node:crypto';
 import { SignJWT } from 'jose';
+import { hmacKeyOf as keyOf } from './hmacKey';
 import { sessionUserSchema, userLevelSchema, type SessionUser, type UserLevel } from '@rukunara/contract';
 import { z } from 'zod';
 
@@ -13,17 +14,6 @@ export interface Session {
   sessionVersion: number;
 }
 
-// jose turns a raw key or a KeyObject into a WebCrypto key on every call, which costs more than
-// the HMAC itself; a CryptoKey is used as it is.
-const keys = new WeakMap<Uint8Array, Promise<webcrypto.CryptoKey>>();
-function keyOf(secret: Uint8Array): Promise<webcrypto.CryptoKey> {
-  let key = keys.get(secret);
-  if (!key) {
-    key = webcrypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
-    keys.set(secret, key);
-  }
-  return key;
-}
 
 // Tokens issued before session versions existed count as version 0.
 const payloadSchema = z.object({

@@ -1,5 +1,5 @@
-import { webcrypto } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
+import { hmacKeyOf as keyOf } from '../auth/hmacKey';
 
 /** Long enough to open a camera from a list loaded a while ago; short enough that a copied address soon dies. */
 export const STREAM_TOKEN_SECONDS = 15 * 60;
@@ -12,15 +12,6 @@ export interface StreamGrant {
   sessionVersion: number;
 }
 
-const keys = new WeakMap<Uint8Array, Promise<webcrypto.CryptoKey>>();
-function keyOf(secret: Uint8Array): Promise<webcrypto.CryptoKey> {
-  let key = keys.get(secret);
-  if (!key) {
-    key = webcrypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
-    keys.set(secret, key);
-  }
-  return key;
-}
 
 /** A token for one camera, carried in the stream's address since a video element sends no Authorization header. */
 export async function signStreamToken(secret: Uint8Array, grant: StreamGrant, now: Date): Promise<string> {
