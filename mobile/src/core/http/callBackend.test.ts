@@ -13,7 +13,11 @@ const wrongShape = async (): Promise<number> => readData({ status: 200, body: { 
 
 describe('callBackend: every failure ends in the fallback', () => {
   it.each<[string, () => Promise<number>, string | null]>([
-    ['no connection', () => Promise.reject(new ApiError('noConnection', 'offline')), 'Silahkan hubungkan perangkat anda ke jaringan internet dan coba lagi.'],
+    [
+      'no connection',
+      () => Promise.reject(new ApiError('noConnection', 'offline')),
+      'Silahkan hubungkan perangkat anda ke jaringan internet dan coba lagi.',
+    ],
     ['a refusal with a "msg"', () => Promise.reject(new ApiError('badStatus', 'x', { status: 400, body: { msg: 'Ditolak' } })), 'Ditolak'],
     ['an answer of a wrong shape', wrongShape, UNREADABLE_ANSWER],
     [

@@ -49,7 +49,10 @@ it.each([
   ['a token of two segments', { token: 'abc.def' }],
   ['a payload that is not JSON', { token: 'eyJhbGciOiJIUzI1NiJ9.bm9wZQ.sig' }],
   ['a payload without a level', { token: tokenOf({ data: USER }) }],
-  ['a user whose "is_active" is not a number', { token: tokenOf({ data: { ...USER, is_active: 'ya' }, lvl: { id_user_lvl: '1', nama_user_lvl: 'Admin' } }) }],
+  [
+    'a user whose "is_active" is not a number',
+    { token: tokenOf({ data: { ...USER, is_active: 'ya' }, lvl: { id_user_lvl: '1', nama_user_lvl: 'Admin' } }) },
+  ],
 ])('an answer with %s fails, says so, and stores nothing', async (_case, body) => {
   post.mockResolvedValue({ status: 200, body });
   await expect(signIn({ email: 'a', password: 'b' })).resolves.toBe(false);

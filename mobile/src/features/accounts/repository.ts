@@ -1,11 +1,4 @@
-import {
-  blockListSchema,
-  encodeBody,
-  endpoints,
-  estateListSchema,
-  loginAnswerSchema,
-  tokenPayloadSchema,
-} from '@rukunara/contract';
+import { blockListSchema, encodeBody, endpoints, estateListSchema, loginAnswerSchema, tokenPayloadSchema } from '@rukunara/contract';
 import { authHeaders } from '../../core/http/authHeaders';
 import { callBackend } from '../../core/http/callBackend';
 import { apiClient } from '../../core/http/clients';

@@ -20,7 +20,11 @@ export function BlockCctvPage({ allowBack }: { allowBack: boolean }): React.JSX.
   const load = useLoad();
 
   useEffect(() => {
-    load(() => fetchCameras(blok), [], (all) => setCameras(activeCameras(all)));
+    load(
+      () => fetchCameras(blok),
+      [],
+      (all) => setCameras(activeCameras(all)),
+    );
   }, [load, blok]);
 
   useEffect(

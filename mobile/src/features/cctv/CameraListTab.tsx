@@ -17,7 +17,11 @@ export function CameraListTab(): React.JSX.Element {
   const load = useLoad();
 
   useEffect(() => {
-    load(() => fetchCameras(''), [], (all) => setCameras(activeCameras(all)));
+    load(
+      () => fetchCameras(''),
+      [],
+      (all) => setCameras(activeCameras(all)),
+    );
   }, [load]);
 
   if (cameras === null) {
@@ -52,7 +56,10 @@ export function CameraListTab(): React.JSX.Element {
             ]}
           >
             <AppIcon code={0xf60f} size={scaleW(22)} color={theme.colors.primary} />
-            <Text testID={`cctv-row-${index}-title`} style={[theme.text.titleMedium, styles.rowTitle, { marginLeft: scaleW(12) }]}>{`Blok ${camera.namaBlok}`}</Text>
+            <Text
+              testID={`cctv-row-${index}-title`}
+              style={[theme.text.titleMedium, styles.rowTitle, { marginLeft: scaleW(12) }]}
+            >{`Blok ${camera.namaBlok}`}</Text>
             <AppIcon code={0xf579} size={scaleW(16)} color={theme.colors.textMuted} />
           </Pressable>
         ))}

@@ -41,7 +41,10 @@ beforeEach(() => {
 
 describe('BlockCctvPage', () => {
   it("plays the block's active cameras in order; a tile opens its own camera full screen", async () => {
-    mockBackend.on('/api/warga/cctv', ok([cam('A', 'rtsp://a'), cam('A', 'rtsp://b', '0'), cam('A', 'rtsp://c'), cam('A', 'rtsp://d', 'x')]));
+    mockBackend.on(
+      '/api/warga/cctv',
+      ok([cam('A', 'rtsp://a'), cam('A', 'rtsp://b', '0'), cam('A', 'rtsp://c'), cam('A', 'rtsp://d', 'x')]),
+    );
     renderInApp(<BlockCctvPage allowBack />);
     expect(screen.getByTestId('block-cctv-loading')).toBeTruthy();
     expect(screen.getByTestId('cctv-title').props.children).toBe('CCTV blok A');
@@ -55,7 +58,11 @@ describe('BlockCctvPage', () => {
 
   it.each<[string, unknown, string | null]>([
     ['no active camera', ok([cam('A', 'rtsp://a', '0')]), null],
-    ['a refusal with a msg', refused('Anda hanya dapat melihat CCTV blok anda sendiri.'), 'Anda hanya dapat melihat CCTV blok anda sendiri.'],
+    [
+      'a refusal with a msg',
+      refused('Anda hanya dapat melihat CCTV blok anda sendiri.'),
+      'Anda hanya dapat melihat CCTV blok anda sendiri.',
+    ],
     ['no connection', offline(), null],
     [
       'a failure outside the transport',
@@ -105,7 +112,10 @@ describe('BlockCctvPage', () => {
 describe('CameraListTab', () => {
   it('asks for every block and lists one row per active camera, rows of one block sharing a title', async () => {
     signInAs('Security');
-    mockBackend.on('/api/warga/cctv', ok([cam('A', 'rtsp://a1'), cam('A', 'rtsp://a2'), cam('B', 'rtsp://b1', '0'), cam('C', 'rtsp://c1')]));
+    mockBackend.on(
+      '/api/warga/cctv',
+      ok([cam('A', 'rtsp://a1'), cam('A', 'rtsp://a2'), cam('B', 'rtsp://b1', '0'), cam('C', 'rtsp://c1')]),
+    );
     renderInApp(<CameraListTab />);
     expect(screen.getByTestId('cctv-tab-loading')).toBeTruthy();
     await screen.findByTestId('cctv-row-2');

@@ -52,9 +52,14 @@ export function GuardHome(): React.JSX.Element {
         busy.current = false;
       }
     };
-    load(recording, null, (answer) => {
-      if (answer !== null) setToday((now) => (now === null ? now : afterRecording(now, kind, answer)));
-    }, 'record');
+    load(
+      recording,
+      null,
+      (answer) => {
+        if (answer !== null) setToday((now) => (now === null ? now : afterRecording(now, kind, answer)));
+      },
+      'record',
+    );
   };
 
   if (today === null) {
@@ -105,12 +110,7 @@ export function GuardHome(): React.JSX.Element {
             <TimeColumn testID="attendance-out" label="Pulang" time={today.jamKeluar} />
           </View>
           {today.jamKeluar === null && (
-            <RaisedButton
-              testID="attendance-button"
-              label={today.jamMasuk === null ? 'Masuk' : 'Pulang'}
-              fullWidth
-              onPress={record}
-            />
+            <RaisedButton testID="attendance-button" label={today.jamMasuk === null ? 'Masuk' : 'Pulang'} fullWidth onPress={record} />
           )}
         </View>
         <Text style={[theme.text.titleMedium, { marginTop: scaleH(24), marginBottom: scaleH(8) }]}>Riwayat kehadiran</Text>

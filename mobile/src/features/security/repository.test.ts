@@ -61,7 +61,10 @@ describe('recordAttendance', () => {
 
 describe('fetchAttendanceHistory', () => {
   it("sends the guard's id as the GET body and keeps the readable records in order", async () => {
-    mockBackend.on('/api/absensi/history', ok([{ tanggal: '2026-03-01', status: 'HADIR' }, 'x', { tanggal: '2026-03-02', status: 'ALPA' }]));
+    mockBackend.on(
+      '/api/absensi/history',
+      ok([{ tanggal: '2026-03-01', status: 'HADIR' }, 'x', { tanggal: '2026-03-02', status: 'ALPA' }]),
+    );
     const records = await fetchAttendanceHistory();
     expect(records.map((r) => [r.tanggal, r.hadir])).toEqual([
       ['2026-03-01', true],
