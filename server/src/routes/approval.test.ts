@@ -54,6 +54,12 @@ describe('approval of new accounts', () => {
     assert.equal(user.state, 'menunggu');
     assert.deepEqual(await estateViews(h, user.token), [PENDING, PENDING, PENDING, PENDING]);
     assert.ok(!(await unpaidIds(h)).includes(user.id));
+    const now = h.clock.now;
+    const remind = await h.call('POST', '/api/bendahara/notifpersonal', {
+      token: await h.token(EMAIL.bendahara),
+      body: { bln: String(now.getMonth() + 1), thn: String(now.getFullYear()), id: user.id },
+    });
+    assert.equal(remind.statusCode, 404, 'a waiting account is nobody the treasurer can remind');
     // What a waiting account may still do: its own log and its device token.
     assert.equal((await h.call('GET', '/api/log', { token: user.token })).statusCode, 200);
 

@@ -75,6 +75,8 @@ export function bendaharaRoutes(ctx: AppContext): FastifyPluginAsync {
         .innerJoin('user_lvl as l', 'l.id_user_lvl', 'u.id_user_lvl')
         .select(['u.id', 'u.nama'])
         .where('u.id', '=', body.id).where('u.id_perumahan', '=', p.estate).where('l.nama_user_lvl', '=', LEVEL.resident)
+        // An account awaiting approval owes nothing yet.
+        .where('u.status_persetujuan', '=', 'disetujui')
         .executeTakeFirst();
       if (!resident) throw notFound('Warga tidak ditemukan.');
       const stillUnpaid = await unpaidResidentsQuery(ctx.db, p).where('u.id', '=', resident.id).executeTakeFirst();
