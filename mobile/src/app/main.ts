@@ -53,6 +53,8 @@ async function startUp(): Promise<void> {
   // Required only now: evaluating the pages is most of the start's work, and waits for the first paint.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   appRoot = (require('./AppRoot') as typeof import('./AppRoot')).AppRoot;
+  // The first render is a task of its own: one long evaluate-and-render task would hold the page longer.
+  await yieldToFirstPaint();
   setPhase({ state: 'ready', channel: createThemeChannel() });
 }
 
