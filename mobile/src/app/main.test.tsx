@@ -7,7 +7,7 @@ import { fakeOrientation } from '../platform/orientation/orientation.fake';
 import { fakePushClient } from '../platform/pushClient/pushClient.fake';
 import { fakeSecureStorage } from '../platform/secureStorage/secureStorage.fake';
 import { fakeStatusBar } from '../platform/statusBar/statusBar.fake';
-import { resetEnvConfigForTests } from './env/EnvConfig';
+import { resetEnvConfigForTests } from '../core/env/EnvConfig';
 import { main, resetMainForTests, RootView } from './main';
 
 jest.mock('./AppRoot', () => {

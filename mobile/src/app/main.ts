@@ -4,7 +4,7 @@ import { orientation } from '../platform/orientation';
 import { pushClient } from '../platform/pushClient';
 import { statusBar } from '../platform/statusBar';
 import type { AppRoot as AppRootView } from './AppRoot';
-import { envRequire, loadEnvConfig } from './env/EnvConfig';
+import { envRequire, loadEnvConfig } from '../core/env/EnvConfig';
 import { yieldToFirstPaint } from './startYield';
 import { createThemeChannel, ThemeScope, type ThemeChannel } from '../ui/theme/ThemeScope';
 

@@ -1,7 +1,7 @@
 import { fakeDocuments } from '../../platform/documents/documents.fake';
 import { fakeEnvAsset } from '../../platform/envAsset/envAsset.fake';
 import { fakeSecureStorage } from '../../platform/secureStorage/secureStorage.fake';
-import { loadEnvConfig, resetEnvConfigForTests } from '../../app/env/EnvConfig';
+import { loadEnvConfig, resetEnvConfigForTests } from '../env/EnvConfig';
 import { closeStoreForTests, openStore, storeRemoveToken, storeSet } from '../store/LocalStore';
 import { authHeaders } from './authHeaders';
 import { apiClient, forecastClient, resetClientsForTests } from './clients';

@@ -1,4 +1,4 @@
-import { envRequire } from '../../app/env/EnvConfig';
+import { envRequire } from '../env/EnvConfig';
 import { endSessionOnRefusal } from '../session/sessionEnd';
 import { HttpClient } from './HttpClient';
 

@@ -1,4 +1,4 @@
-import { envGet } from '../../app/env/EnvConfig';
+import { envGet } from '../../core/env/EnvConfig';
 
 /** One camera of the estate as the backend lists it. */
 export interface CctvCamera {

@@ -1,4 +1,4 @@
-import { envGet } from '../../app/env/EnvConfig';
+import { envGet } from '../../core/env/EnvConfig';
 import { urlLauncher } from '../../platform/urlLauncher';
 import type { SecurityContact } from './records';
 

@@ -1,5 +1,5 @@
 // Test helpers: an environment file with the home's keys, loaded through the fake asset; the first line of a key wins.
-import { loadEnvConfig, resetEnvConfigForTests } from '../../app/env/EnvConfig';
+import { loadEnvConfig, resetEnvConfigForTests } from '../../core/env/EnvConfig';
 import { fakeEnvAsset } from '../../platform/envAsset/envAsset.fake';
 
 export async function loadHomeEnv(lines: string[] = []): Promise<void> {

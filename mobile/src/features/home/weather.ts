@@ -1,6 +1,6 @@
 import { callBackend } from '../../core/http/callBackend';
 import { forecastClient } from '../../core/http/clients';
-import { envGet } from '../../app/env/EnvConfig';
+import { envGet } from '../../core/env/EnvConfig';
 import { location, type PlaceRecord, type Position } from '../../platform/location';
 
 export interface WeatherReport {

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { parseEnv } from './parseEnv';
 
 const one = (line: string, key = 'K'): string | undefined => parseEnv(line).get(key);
