@@ -10,7 +10,7 @@ const STORE_FILE = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';
 const html = readFileSync(join(publicDir, 'index.html'), 'utf8');
 
 describe('the web page', () => {
-  it('declares every face of the type scale, preloaded from the address it is declared at', () => {
+  it('declares every face of the type scale at the address the build copies it to, and preloads none ahead of the script', () => {
     const faces = [...html.matchAll(/font-family:\s*'([^']+)';\s*src:\s*url\(([^)]+)\)/g)].map((m) => [m[1], m[2]] as const);
     expect(new Map(faces)).toEqual(
       new Map([
@@ -18,8 +18,8 @@ describe('the web page', () => {
         [FONT_MEDIUM, '/fonts/Poppins_500Medium.ttf'],
       ]),
     );
-    const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"[^>]*crossorigin/g)].map((m) => m[1]);
-    expect(preloads.sort()).toEqual(faces.map(([, url]) => url).sort());
+    // A preloaded face outranks the deferred script and takes its bandwidth on a phone's line.
+    expect(html).not.toMatch(/<link[^>]*rel="preload"[^>]*as="font"/);
   });
 
   it('is Indonesian, described, themed and installable with icons that exist', () => {
