@@ -3,6 +3,8 @@ import { Animated, Easing, Image, Platform, StyleSheet, Text } from 'react-nativ
 import { images } from '../../ui/assets';
 import { scaleText } from '../../ui/scale/scale';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { prefetchOnboardingPictures } from '../onboarding/prefetchPictures';
+import { firstRunFlag } from './firstRunFlag';
 import { takeOverPageSplash } from './pageSplash';
 import { decideStartRoute, openStartRoute } from './startRoute';
 
@@ -27,6 +29,8 @@ export function SplashScreen(): React.JSX.Element {
       useNativeDriver: Platform.OS !== 'web',
     });
     fade.start();
+    // A first run opens onboarding when the fade ends; its pictures download meanwhile.
+    if (firstRunFlag() === 1) prefetchOnboardingPictures();
     // A timer rather than the fade's end: a browser tab in the background pauses animation frames.
     const timer = setTimeout(() => {
       if (!alive || decided.current) return;
