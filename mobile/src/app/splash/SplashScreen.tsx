@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useRef } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text } from 'react-native';
 import { images } from '../../ui/assets';
 import { scaleText } from '../../ui/scale/scale';
@@ -12,7 +12,7 @@ export const SPLASH_FADE_MILLIS = 1000;
 
 export function SplashScreen(): React.JSX.Element {
   const theme = useAppTheme();
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   const decided = useRef(false);
 
   // Before the first paint of this page, so the page's own splash hands over without a frame between.
