@@ -12,6 +12,7 @@ ensureChromium();
 const stages = [
   ['contract', 'npm', ['test', '--workspace', 'contract']],
   ['types', 'npm', ['run', 'typecheck']],
+  ['lint', 'npm', ['run', 'lint']],
   ['expo checks', 'npm', ['run', 'check:expo', '--workspace', 'mobile']],
   ['app units', 'npx', ['jest', '--ci', '--silent'], join(root, 'mobile')],
   ['server', 'npm', ['test', '--workspace', 'server']],

@@ -32,7 +32,7 @@ function subscribe(listener: () => void): () => void {
 export function RootView(): ReactElement | null {
   const current = useSyncExternalStore(subscribe, () => phase);
   if (current.state !== 'ready' || appRoot === null) return null;
-  return createElement(ThemeScope, { channel: current.channel, children: createElement(appRoot) });
+  return createElement(ThemeScope, { channel: current.channel }, createElement(appRoot));
 }
 
 async function startUp(): Promise<void> {

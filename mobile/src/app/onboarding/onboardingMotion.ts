@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
 const nativeDriver = Platform.OS !== 'web';
@@ -21,11 +21,11 @@ function timing(value: Animated.Value, delay: number, duration: number, easing: 
 
 /** Every value runs 0 → 1 once, from the moment the page appears. */
 export function useOnboardingMotion(): OnboardingMotion {
-  const motion = useRef<OnboardingMotion>({
+  const [motion] = useState<OnboardingMotion>(() => ({
     items: Array.from({ length: ITEM_FADE.count }, () => new Animated.Value(0)),
     titles: Array.from({ length: TITLE_MOTION.count }, () => new Animated.Value(0)),
     titleSlides: Array.from({ length: TITLE_MOTION.count }, () => new Animated.Value(0)),
-  }).current;
+  }));
 
   useEffect(() => {
     const all = Animated.parallel([

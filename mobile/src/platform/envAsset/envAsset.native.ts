@@ -10,6 +10,8 @@ export const envAsset: EnvAsset = {
   load: async () => {
     let file: File;
     try {
+      // Metro bundles an asset only when a static require names it.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const asset = await Asset.fromModule(require('../../../assets/env/android.env')).downloadAsync();
       if (!asset.localUri) throw new Error('no local copy');
       file = new File(asset.localUri);

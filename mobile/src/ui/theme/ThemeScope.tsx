@@ -26,7 +26,7 @@ export function createThemeChannel(): ThemeChannel {
 const ScopeContext = createContext<{ channel: ThemeChannel } | null>(null);
 
 /** Holds the theme-change channel for everything below it; made once and never closed. */
-export function ThemeScope({ children, channel }: { children: ReactNode; channel?: ThemeChannel }): React.JSX.Element {
+export function ThemeScope({ children, channel }: { children?: ReactNode; channel?: ThemeChannel }): React.JSX.Element {
   const [scope] = useState(() => ({ channel: channel ?? createThemeChannel() }));
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
