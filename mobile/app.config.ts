@@ -117,6 +117,9 @@ export function buildConfig(env: Env, root: string = __dirname, warn: (text: str
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon-app.png' },
     extra: { buildProfile: profile },
+    // Left out on purpose: expo-file-system's plugin only adds the storage permissions blocked above, expo-asset's
+    // embeds nothing the app needs, and expo-notifications' writes the push library's default icon and channel
+    // entries, which ./plugins/withNotificationIcon and firebase.json own. Their modules still autolink.
     plugins: [
       'expo-secure-store',
       'expo-location',

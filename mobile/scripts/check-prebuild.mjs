@@ -102,7 +102,9 @@ try {
 
   // Portrait, and no plain HTTP outside the debug build.
   check(/android:screenOrientation="portrait"/.test(manifest), 'the activity is not portrait only');
-  check(!/usesCleartextTraffic="true"/.test(manifest), 'the release manifest allows cleartext traffic');
+  // Said explicitly by expo-build-properties: a missing attribute would mean its plugin never ran.
+  check(/<application\b[^>]*android:usesCleartextTraffic="false"/.test(manifest),
+    'the release manifest does not refuse cleartext traffic (is expo-build-properties in the plugins?)');
 
   // Exactly the permissions the app uses: the app's own plus those of every linked library, less the blocked ones.
   const linkedExpo = JSON.parse(run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'])).modules
