@@ -4,6 +4,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { RaisedButton } from '../../ui/buttons/RaisedButton';
 import { TextButton } from '../../ui/buttons/TextButton';
 import { requiredField } from '../../ui/forms/requiredField';
+import { PasswordField } from '../../ui/forms/PasswordField';
 import { TextField } from '../../ui/forms/TextField';
 import { pushPage } from '../../ui/navigation/pages';
 import { scaleH } from '../../ui/scale/scale';
@@ -15,7 +16,6 @@ type FieldErrors = { email?: string; password?: string };
 export function LoginForm(): React.JSX.Element {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordVisible, setPasswordVisible] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
   // A ref, not state: two quick taps land before any re-render.
   const busy = useRef(false);
@@ -54,22 +54,14 @@ export function LoginForm(): React.JSX.Element {
       </Animated.View>
       <Animated.View style={[{ height: scaleH(10) }, entry[1]]} />
       <Animated.View style={entry[2]}>
-        <TextField
+        <PasswordField
           testID="login-password"
           label="Password"
           value={password}
           onChangeText={setPassword}
           error={errors.password}
-          keyboardType="visible-password"
-          secureTextEntry={!passwordVisible}
-          autoCapitalize="none"
           returnKeyType="done"
           onSubmitEditing={() => void submit()}
-          trailingIcon={{
-            code: passwordVisible ? 0xe6be : 0xe6bd,
-            onPress: () => setPasswordVisible((v) => !v),
-            accessibilityLabel: passwordVisible ? 'Sembunyikan password' : 'Tampilkan password',
-          }}
         />
       </Animated.View>
       <TextButton

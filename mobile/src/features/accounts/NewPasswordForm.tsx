@@ -3,12 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { showLoadingDialog } from '../../ui/feedback/dialogs';
 import { showToast } from '../../ui/feedback/toast';
 import { requiredField } from '../../ui/forms/requiredField';
-import { TextField } from '../../ui/forms/TextField';
+import { PasswordField, type EyeIcons } from '../../ui/forms/PasswordField';
 import { popPage } from '../../ui/navigation/pages';
 import { scaleH } from '../../ui/scale/scale';
 import { RecoveryButton } from './recoveryButton';
 import { recoveryModel } from './RecoveryModel';
 import { changePassword } from './repository';
+
+// This form's eye: 0xF0292 while the text is shown, 0xF0293 while hidden.
+const RECOVERY_EYE: EyeIcons = { visible: 0xf0292, hidden: 0xf0293 };
 
 export const CONFIRMATION_DIFFERS = 'Konfirmasi password baru harus sama';
 
@@ -23,8 +26,6 @@ type Errors = { password?: string; confirmation?: string };
 export function NewPasswordForm({ nik }: { nik: string }): React.JSX.Element {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [passwordVisible, setPasswordVisible] = useState(false);
-  const [confirmationVisible, setConfirmationVisible] = useState(false);
   const [errors, setErrors] = useState<Errors>({});
   const busy = useRef(false);
   const [locked, setLocked] = useState(false);
@@ -51,48 +52,30 @@ export function NewPasswordForm({ nik }: { nik: string }): React.JSX.Element {
     popPage();
   };
 
-  // Eye icons of this form: 0xF0292 while the text is shown, 0xF0293 while hidden.
-  const eye = (visible: boolean, flip: () => void) => ({
-    code: visible ? 0xf0292 : 0xf0293,
-    onPress: flip,
-    accessibilityLabel: visible ? 'Sembunyikan password' : 'Tampilkan password',
-  });
-
   return (
     <View testID="recovery-password-form" style={styles.form}>
-      <TextField
+      <PasswordField
         testID="recovery-password"
         label="Password baru"
         value={password}
         onChangeText={setPassword}
         error={errors.password}
-        keyboardType="visible-password"
-        secureTextEntry={!passwordVisible}
-        autoCapitalize="none"
+        eye={RECOVERY_EYE}
         returnKeyType="next"
-        trailingIcon={eye(passwordVisible, () => setPasswordVisible((v) => !v))}
       />
       <View style={{ height: scaleH(10) }} />
-      <TextField
+      <PasswordField
         testID="recovery-confirmation"
         label="Konfirmasi password baru"
         value={confirmation}
         onChangeText={setConfirmation}
         error={errors.confirmation}
-        keyboardType="visible-password"
-        secureTextEntry={!confirmationVisible}
-        autoCapitalize="none"
+        eye={RECOVERY_EYE}
         returnKeyType="done"
         onSubmitEditing={() => void submit()}
-        trailingIcon={eye(confirmationVisible, () => setConfirmationVisible((v) => !v))}
       />
       <View style={styles.fill} />
-      <RecoveryButton
-        testID="recovery-password-submit"
-        label="Ubah Password"
-        disabled={locked}
-        onPress={() => void submit()}
-      />
+      <RecoveryButton testID="recovery-password-submit" label="Ubah Password" disabled={locked} onPress={() => void submit()} />
     </View>
   );
 }

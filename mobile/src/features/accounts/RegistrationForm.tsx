@@ -7,6 +7,7 @@ import { RaisedButton } from '../../ui/buttons/RaisedButton';
 import { showToast } from '../../ui/feedback/toast';
 import { Dropdown } from '../../ui/forms/Dropdown';
 import { requiredField } from '../../ui/forms/requiredField';
+import { PasswordField } from '../../ui/forms/PasswordField';
 import { TextField } from '../../ui/forms/TextField';
 import { resetToPage } from '../../ui/navigation/pages';
 import { scaleH } from '../../ui/scale/scale';
@@ -45,7 +46,6 @@ export function RegistrationForm(): React.JSX.Element {
   const [blocks, setBlocks] = useState<BlockOption[]>([]);
   const [estate, setEstate] = useState<string | undefined>(undefined);
   const [block, setBlock] = useState<string | undefined>(undefined);
-  const [passwordVisible, setPasswordVisible] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
   // A ref, not state: two quick taps land before any re-render.
   const busy = useRef(false);
@@ -193,22 +193,14 @@ export function RegistrationForm(): React.JSX.Element {
       </Animated.View>
       {gap(13)}
       <Animated.View style={entry[14]}>
-        <TextField
+        <PasswordField
           testID="register-password"
           label="Password"
           value={text.password}
           onChangeText={set('password')}
           error={errors.password}
-          keyboardType="visible-password"
-          secureTextEntry={!passwordVisible}
-          autoCapitalize="none"
           returnKeyType="done"
           onSubmitEditing={() => void submit()}
-          trailingIcon={{
-            code: passwordVisible ? 0xe6be : 0xe6bd,
-            onPress: () => setPasswordVisible((v) => !v),
-            accessibilityLabel: passwordVisible ? 'Sembunyikan password' : 'Tampilkan password',
-          }}
         />
       </Animated.View>
       <View style={{ height: scaleH(20) }} />
