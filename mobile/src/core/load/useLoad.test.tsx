@@ -57,6 +57,21 @@ describe('useLoad', () => {
     expect(apply.mock.calls).toEqual([['April'], ['Keamanan']]);
   });
 
+  it('aborts the signal of a load once it is superseded or the screen goes, and only then', async () => {
+    const { load, unmount } = mount();
+    const signals: Record<string, AbortSignal> = {};
+    const capture = (name: string) => (signal: AbortSignal) => {
+      signals[name] = signal;
+      return new Promise<string>(() => undefined);
+    };
+    load(capture('first'), '', jest.fn(), 'log');
+    load(capture('other'), '', jest.fn(), 'weather');
+    load(capture('second'), '', jest.fn(), 'log');
+    expect([signals.first!.aborted, signals.other!.aborted, signals.second!.aborted]).toEqual([true, false, false]);
+    unmount();
+    expect([signals.other!.aborted, signals.second!.aborted]).toEqual([true, true]);
+  });
+
   it.each<[string, () => Promise<string>]>([
     ['rejects', () => Promise.reject(new Error('wrong shape'))],
     [

@@ -14,7 +14,6 @@ import { fetchAnnouncements } from '../announcements/repository';
 import { onLogListChanged, refillLogList } from '../notifications/logListChanges';
 import type { LogEntry } from '../notifications/records';
 import { fetchLog } from '../notifications/repository';
-import { useLookupSignal } from '../notifications/useLookupSignal';
 import { homeMenu } from './homeMenu';
 import { PullToRefreshScroll } from './PullToRefreshScroll';
 import type { SecurityContact } from './records';
@@ -40,7 +39,6 @@ interface DashboardState {
 
 function useDashboardLoads(): { state: DashboardState; load: () => void } {
   const run = useLoad();
-  const lookupSignal = useLookupSignal();
   // One list object for the dashboard's life: a log page opened before the load ended shows it when it ends.
   const [messages] = useState<LogEntry[]>(() => []);
   const [state, setState] = useState<DashboardState>({ contacts: [], messages, announcements: [], weather: null });
@@ -52,9 +50,8 @@ function useDashboardLoads(): { state: DashboardState; load: () => void } {
     run(refreshWeather, { changed: false }, (step) => {
       if (step.changed) change({ weather: step.weather });
     }, 'weather');
-    const signal = lookupSignal();
     // The list itself is the fallback: a load that breaks leaves it as it is.
-    run(() => fetchLog(signal), messages, (fresh) => {
+    run((signal) => fetchLog(signal), messages, (fresh) => {
       if (fresh !== messages) refillLogList(messages, fresh);
     }, 'messages');
     run(fetchSecurityContacts, [], (contacts) => change({ contacts }), 'contacts');
@@ -62,7 +59,7 @@ function useDashboardLoads(): { state: DashboardState; load: () => void } {
     run(fetchAnnouncements, null, (announcements) => {
       if (announcements !== null) change({ announcements });
     }, 'announcements');
-  }, [run, lookupSignal, change, messages]);
+  }, [run, change, messages]);
 
   return { state, load };
 }

@@ -16,7 +16,6 @@ import { SwipeRow, type SwipeRowControls } from './SwipeRow';
 import { untilPageCloses } from './pageReturn';
 import { isRead, type LogEntry } from './records';
 import { deleteLogEntry, fetchLog, markLogRead } from './repository';
-import { useLookupSignal } from './useLookupSignal';
 
 const READ_TEXT = '#9E9E9E';
 const READ_TIME = '#E0E0E0';
@@ -100,21 +99,19 @@ export interface MessageLogScreenProps {
 export function MessageLogScreen({ entries }: MessageLogScreenProps): React.JSX.Element {
   const theme = useAppTheme();
   const load = useLoad();
-  const lookupSignal = useLookupSignal();
   const [version, rebuild] = useReducer((n: number) => n + 1, 0);
 
   // The dashboard may still be filling the list when the page opens.
   useEffect(() => onLogListChanged(entries, rebuild), [entries]);
 
   const reload = useCallback((): void => {
-    const signal = lookupSignal();
     // Whatever breaks a reload, the page keeps the list it shows.
-    load(() => fetchLog(signal), entries, (fresh) => {
+    load((signal) => fetchLog(signal), entries, (fresh) => {
       if (fresh === entries) return;
       refillLogList(entries, fresh);
       rebuild();
     });
-  }, [load, lookupSignal, entries]);
+  }, [load, entries]);
 
   const open = useCallback(
     (entry: LogEntry): void => {
