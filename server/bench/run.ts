@@ -53,25 +53,38 @@ async function main(): Promise<void> {
   const period = { estate: 0, month: today.month, year: String(today.year) };
   const kind = config.databaseUrl ? 'postgres' : 'sqlite';
   try {
-    console.log(`\nThe unpaid list's SQL without its cache, ${kind}, mean of 200 runs after 20 warm-up runs:`);
-    console.log('| houses | unpaid | ms per request |\n|--:|--:|--:|');
+    console.log(`\nThe unpaid list without its answer cache, ${kind}: read from the kept roll (mean of 200 runs after 20`
+      + ' warm-up runs), and the build of a month read for the first time (mean of 20):');
+    console.log('| houses | unpaid | read, ms per request | build, ms |\n|--:|--:|--:|--:|');
+    const sized: { houses: number; ms: number }[] = [];
     for (const houses of SIZES) {
       const db = await freshDatabase(config, dir, `size${houses}`);
       try {
         await seedBench(db.handle, now, config.timeZone, houses);
         const estate = (await db.handle.db.selectFrom('perumahan').select('id_perumahan').executeTakeFirstOrThrow()).id_perumahan;
         const p = { ...period, estate };
+        const unbuild = () => db.handle.db.deleteFrom('unpaid_month').where('id_perumahan', '=', estate).execute();
+        let build = 0;
+        for (let i = 0; i < 20; i++) {
+          await unbuild();
+          const started = process.hrtime.bigint();
+          await unpaidListJson(db.handle, p);
+          build += Number(process.hrtime.bigint() - started) / 1e6;
+        }
         let rows = 0;
         for (let i = 0; i < 20; i++) rows = (JSON.parse(await unpaidListJson(db.handle, p)) as { total: number }).total;
         const started = process.hrtime.bigint();
         for (let i = 0; i < 200; i++) await unpaidListJson(db.handle, p);
         const ms = Number(process.hrtime.bigint() - started) / 1e6 / 200;
-        console.log(`| ${houses} | ${rows} | ${ms.toFixed(2)} |`);
+        sized.push({ houses, ms });
+        console.log(`| ${houses} | ${rows} | ${ms.toFixed(2)} | ${(build / 20).toFixed(1)} |`);
       } finally {
         await db.drop();
         await db.handle.close();
       }
     }
+    const largest = sized.at(-1)!;
+    console.log(`unpaid list read at ${largest.houses} houses: ${largest.ms.toFixed(2)} ms (target < 3): ${largest.ms < 3 ? 'met' : 'NOT met'}`);
     const db = await freshDatabase(config, dir, 'http');
     await seedBench(db.handle, now, config.timeZone);
     // The same database behind a second server whose change stamp never repeats: every answer is computed.

@@ -10,7 +10,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import { migrationProvider } from './migrations';
 import type { Database } from './schema';
 import { openDatabase } from './database';
-import { unpaidList } from '../domain/treasury';
+import { unpaidListJson } from '../domain/treasury';
 import { dropTestSchema, whileNoSchemaIsDropped } from '../testing/harness';
 
 /** The migrations of the first release, as a database made then holds them. */
@@ -58,7 +58,7 @@ describe('a database made by an older release', () => {
         assert.deepEqual(user, { nama: 'Warga 1', status_persetujuan: 'disetujui', session_version: 0 });
         assert.equal((await handle.db.selectFrom('rate_hit').select(['hits', 'last_at']).executeTakeFirstOrThrow()).last_at, 0);
         const period = { estate, month: 4, year: '2026' };
-        assert.equal((await unpaidList(handle.db, period)).total, 2);
+        assert.equal((JSON.parse(await unpaidListJson(handle, period)) as { total: number }).total, 2);
         const before = await handle.changeStamp(estate);
         await handle.db.insertInto('konfirmasi_pembayaran').values({
           id_user: users[0]!.id, id_jenis_iuran: dues, harga: 1000, tgl_pembayaran: '2026-04-02', pembayaran_bln: 4,
@@ -66,7 +66,7 @@ describe('a database made by an older release', () => {
           created_at: new Date().toISOString(), validated_by: null, validated_at: null,
         }).execute();
         assert.notEqual(await handle.changeStamp(estate), before);
-        assert.equal((await unpaidList(handle.db, period)).total, 1);
+        assert.equal((JSON.parse(await unpaidListJson(handle, period)) as { total: number }).total, 1);
       } finally {
         if (pgUrl) await dropTestSchema(handle.db, schema);
         await handle.close();

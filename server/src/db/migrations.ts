@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Migration, type MigrationProvider, type ColumnDefinitionBuilder } from 'kysely';
 import { hardeningMigrations } from './hardeningMigrations';
+import { unpaidRollMigrations } from './unpaidRoll';
 
 export type DialectKind = 'sqlite' | 'postgres';
 
@@ -281,8 +282,8 @@ export function migrationProvider(kind: DialectKind): MigrationProvider {
   return {
     async getMigrations(): Promise<Record<string, Migration>> {
       return kind === 'postgres'
-        ? { '0001_initial': initial(kind), '0002_estate_version': estateVersion, ...hardeningMigrations(kind), ...accountMigrations(kind), ...consoleMigrations(kind) }
-        : { '0001_initial': initial(kind), ...hardeningMigrations(kind), ...accountMigrations(kind), ...consoleMigrations(kind) };
+        ? { '0001_initial': initial(kind), '0002_estate_version': estateVersion, ...hardeningMigrations(kind), ...accountMigrations(kind), ...consoleMigrations(kind), ...unpaidRollMigrations(kind) }
+        : { '0001_initial': initial(kind), ...hardeningMigrations(kind), ...accountMigrations(kind), ...consoleMigrations(kind), ...unpaidRollMigrations(kind) };
     },
   };
 }

@@ -168,6 +168,25 @@ export interface EstateVersionTable {
   version: number;
 }
 
+/** A month whose unpaid roll is built and kept current by triggers. */
+export interface UnpaidMonthTable {
+  id_perumahan: number;
+  pembayaran_thn: string;
+  pembayaran_bln: number;
+}
+
+/** A resident who owes and has not paid in a built month, with his list entry encoded. */
+export interface UnpaidRollTable {
+  id_user: number;
+  pembayaran_thn: string;
+  pembayaran_bln: number;
+  id_perumahan: number;
+  nama_blok: string | null;
+  no_rumah: number;
+  nama: string;
+  entry: string;
+}
+
 export interface Database {
   perumahan: EstateTable;
   blok: BlockTable;
@@ -187,4 +206,6 @@ export interface Database {
   dues_posting: DuesPostingTable;
   estate_version: EstateVersionTable;
   audit_log: AuditTable;
+  unpaid_month: UnpaidMonthTable;
+  unpaid_roll: UnpaidRollTable;
 }

@@ -32,32 +32,78 @@ export function unpaidResidentsQuery(db: Kysely<Database>, p: Period) {
       .where('k.pembayaran_bln', '=', p.month));
 }
 
-export async function unpaidList(db: Kysely<Database>, p: Period): Promise<TreasuryList> {
-  const rows = await unpaidResidentsQuery(db, p)
-    .orderBy('b.nama_blok').orderBy('u.no_rumah').orderBy('u.nama').execute();
+export async function unpaidList(handle: Pick<DatabaseHandle, 'db' | 'kind'>, p: Period): Promise<TreasuryList> {
+  const bytewise = handle.kind === 'postgres' ? sql` collate "C"` : sql``;
+  const rows = await unpaidResidentsQuery(handle.db, p)
+    .orderBy(sql`b.nama_blok${bytewise}`).orderBy('u.no_rumah').orderBy(sql`u.nama${bytewise}`).orderBy('u.id').execute();
   const data = rows.map((r) => ({ id: r.id, nik: r.nik ?? '', nama: r.nama, blok: r.nama_blok ?? '', no_rumah: r.no_rumah }));
   return { data, total: data.length };
 }
 
 /**
- * The unpaid list as its JSON text (`{"data":[…],"total":n}`), built by the database in one row: turning hundreds
- * of rows into objects and then into text again cost more than the query itself.
+ * The unpaid list as its JSON text (`{"data":[…],"total":n}`), computed from every resident and payment of the
+ * month: the truth the kept roll is built from, and what answers when the roll cannot be read.
  */
-export async function unpaidListJson(handle: Pick<DatabaseHandle, 'db' | 'kind' | 'prepared'>, p: Period): Promise<string> {
+export async function computeUnpaidListJson(handle: Pick<DatabaseHandle, 'db' | 'kind' | 'prepared'>, p: Period): Promise<string> {
   const rows = unpaidResidentsQuery(handle.db, p).as('r');
-  const order = sql`r.nama_blok, r.no_rumah, r.nama`;
+  // Byte order on both databases (SQLite's own), as the kept roll reads it.
+  const order = handle.kind === 'postgres'
+    ? sql`r.nama_blok collate "C", r.no_rumah, r.nama collate "C", r.id`
+    : sql`r.nama_blok, r.no_rumah, r.nama, r.id`;
   const list = handle.kind === 'postgres'
     ? sql<string>`coalesce(json_agg(json_build_object('id', r.id, 'nik', coalesce(r.nik, ''), 'nama', r.nama,
         'blok', coalesce(r.nama_blok, ''), 'no_rumah', r.no_rumah) order by ${order})::text, '[]')`
     : sql<string>`json_group_array(json_object('id', r.id, 'nik', coalesce(r.nik, ''), 'nama', r.nama,
         'blok', coalesce(r.nama_blok, ''), 'no_rumah', r.no_rumah) order by ${order})`;
-  const query = handle.db.selectFrom(rows).select([list.as('data'), sql<number>`count(*)`.as('total')]);
-  // Planning it took PostgreSQL as long as running it; prepared once per connection, it is planned once.
-  const row = handle.prepared
-    ? (await handle.prepared<{ data: string; total: number }>('unpaid_list_json', query.compile()))[0]
-    : await query.executeTakeFirst();
+  const row = await handle.db.selectFrom(rows).select([list.as('data'), sql<number>`count(*)`.as('total')]).executeTakeFirst();
   if (!row) throw new Error('the unpaid list query answered no row');
   return `{"data":${row.data},"total":${Number(row.total)}}`;
+}
+
+interface RollRead {
+  built: number | null;
+  total: number | string;
+  data: string;
+}
+
+function readRoll(handle: Pick<DatabaseHandle, 'db' | 'kind' | 'prepared'>, p: Period): Promise<RollRead | undefined> {
+  if (handle.kind === 'postgres') {
+    const query = sql<RollRead>`select built, total, data from unpaid_roll_read(${p.estate}, ${p.year}, ${p.month})`;
+    // Prepared once per connection, so it is planned once.
+    return handle.prepared
+      ? handle.prepared<RollRead>('unpaid_roll_read', query.compile(handle.db)).then((r) => r[0])
+      : query.execute(handle.db).then((r) => r.rows[0]);
+  }
+  // Joined as the index hands the rows over, in the list's order: an order inside the aggregate would sort again.
+  const rows = handle.db.selectFrom('unpaid_roll').select('entry')
+    .where('id_perumahan', '=', p.estate).where('pembayaran_thn', '=', p.year).where('pembayaran_bln', '=', p.month)
+    .orderBy('nama_blok').orderBy('no_rumah').orderBy('nama').orderBy('id_user')
+    .as('r');
+  return handle.db.selectFrom(rows)
+    .select((eb) => [
+      eb.selectFrom('unpaid_month').select(sql<number>`1`.as('built'))
+        .where('id_perumahan', '=', p.estate).where('pembayaran_thn', '=', p.year).where('pembayaran_bln', '=', p.month)
+        .as('built'),
+      sql<number>`count(*)`.as('total'),
+      sql<string>`coalesce(group_concat(r.entry, ','), '')`.as('data'),
+    ])
+    .executeTakeFirst();
+}
+
+/**
+ * The unpaid list as its JSON text, read from the month's kept roll (its rows in order, each entry encoded when it
+ * was written); a month read for the first time, or again after the levels changed, is built first.
+ */
+export async function unpaidListJson(handle: Pick<DatabaseHandle, 'db' | 'kind' | 'prepared'>, p: Period): Promise<string> {
+  for (let attempt = 0; attempt < 2; attempt++) {
+    const roll = await readRoll(handle, p);
+    if (roll?.built != null) return `{"data":[${roll.data}],"total":${Number(roll.total)}}`;
+    await handle.db.insertInto('unpaid_month')
+      .values({ id_perumahan: p.estate, pembayaran_thn: p.year, pembayaran_bln: p.month })
+      .onConflict((oc) => oc.doNothing()).execute();
+  }
+  // Dropped again between its build and this read (a level renamed meanwhile): computed directly this once.
+  return computeUnpaidListJson(handle, p);
 }
 
 export type PaymentState = 'any' | 'pending' | 'valid';

@@ -147,7 +147,7 @@ describe('treasurer lists, posting and reminders', () => {
     const empty = await h.ctx.db.insertInto('perumahan').values({ nama_perumahan: 'Perumahan Kosong' }).returning('id_perumahan')
       .executeTakeFirstOrThrow();
     for (const p of [{ estate, month: Number(period.bln), year: period.thn }, { estate: empty.id_perumahan, month: 1, year: '2026' }]) {
-      assert.deepEqual(JSON.parse(await unpaidListJson(h.ctx.handle, p)), await unpaidList(h.ctx.db, p));
+      assert.deepEqual(JSON.parse(await unpaidListJson(h.ctx.handle, p)), await unpaidList(h.ctx.handle, p));
     }
   });
 
