@@ -2,6 +2,14 @@ import type { Kysely } from 'kysely';
 import type { DuesPayment } from '@rukunara/contract';
 import type { Database } from '../db/schema';
 
+/** An estate asks for dues of at most this many years back, and of the next year ahead. */
+export const PAYABLE_YEARS_BACK = 5;
+
+/** The years an estate can owe dues for, seen from `thisYear`. */
+export function payableYears(thisYear: number): { first: number; last: number } {
+  return { first: thisYear - PAYABLE_YEARS_BACK, last: thisYear + 1 };
+}
+
 export function paymentQuery(db: Kysely<Database>) {
   return db.selectFrom('konfirmasi_pembayaran as k')
     .innerJoin('users as u', 'u.id', 'k.id_user')

@@ -151,6 +151,18 @@ describe('treasurer lists, posting and reminders', () => {
     }
   });
 
+  it('keeps a roll for the years an estate can owe only, and answers any other year all the same', async () => {
+    const estate = Number((await h.ctx.db.selectFrom('users').select('id_perumahan').where('email', '=', EMAIL.bendahara)
+      .executeTakeFirstOrThrow()).id_perumahan);
+    const kept = async (year: string) => (await h.ctx.db.selectFrom('unpaid_month').select('pembayaran_bln')
+      .where('id_perumahan', '=', estate).where('pembayaran_thn', '=', year).where('pembayaran_bln', '=', 7).execute()).length;
+    for (const [thn, stored] of [['1990', 0], [period.thn, 1]] as const) {
+      const unpaid = await list('databelumiuran', { bln: '7', thn });
+      assert.deepEqual(unpaid, await unpaidList(h.ctx.handle, { estate, month: 7, year: thn }));
+      assert.equal(await kept(thn), stored, thn);
+    }
+  });
+
   it("drops only the changed estate's cached answers", async () => {
     const estate = Number((await h.ctx.db.selectFrom('users').select('id_perumahan').where('email', '=', EMAIL.bendahara)
       .executeTakeFirstOrThrow()).id_perumahan);

@@ -9,9 +9,10 @@ import type { Session } from '../auth/token';
 import { conflict, notFound } from '../http/errors';
 import { parseWith } from '../http/validate';
 import { AnswerCache } from '../http/answerCache';
-import { monthName } from '../domain/clock';
+import { localMoment, monthName } from '../domain/clock';
 import { writeLogs } from '../domain/messages';
-import { paymentList, unpaidListJson, unpaidResidentsQuery, type Period } from '../domain/treasury';
+import { computeUnpaidListJson, paymentList, unpaidListJson, unpaidResidentsQuery, type Period } from '../domain/treasury';
+import { payableYears } from '../domain/payments';
 
 function periodOf(session: Session, bln: string, thn: string): Period {
   return { estate: Number(session.user.id_perumahan), month: Number(bln), year: thn };
@@ -29,8 +30,13 @@ export function bendaharaRoutes(ctx: AppContext): FastifyPluginAsync {
     const unpaidAnswers = new AnswerCache(ctx.handle.changeStamp);
     app.post('/databelumiuran', treasury, async (request, reply) => {
       const p = period(request);
-      const body = await unpaidAnswers.get(p.estate, `${p.year}/${p.month}`,
-        async () => `{"data":${await unpaidListJson(ctx.handle, p)}}`);
+      const body = await unpaidAnswers.get(p.estate, `${p.year}/${p.month}`, async () => {
+        // Rolls are kept for the years an estate can owe only; any other year is computed, so that browsing
+        // the centuries stores nothing.
+        const years = payableYears(localMoment(ctx.now(), ctx.timeZone).year);
+        const kept = Number(p.year) >= years.first && Number(p.year) <= years.last;
+        return `{"data":${await (kept ? unpaidListJson : computeUnpaidListJson)(ctx.handle, p)}}`;
+      });
       return reply.type('application/json; charset=utf-8').send(body);
     });
     app.post('/datasdhbayariuran', treasury, async (request) => ({ data: await paymentList(ctx.db, period(request), 'any') }));

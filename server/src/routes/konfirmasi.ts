@@ -12,14 +12,12 @@ import { badRequest, conflict, forbidden, notFound, tooManyRequests } from '../h
 import { localMoment } from '../domain/clock';
 import { decodePicture } from '../http/picture';
 import { parseId, parseWith } from '../http/validate';
-import { paymentJson, paymentQuery } from '../domain/payments';
+import { payableYears, paymentJson, paymentQuery } from '../domain/payments';
 import { isUniqueViolation } from '../domain/users';
 import { validatePayment } from '../domain/validation';
 
 const TREASURY = [LEVEL.treasurer, LEVEL.admin] as const;
 
-/** An estate asks for dues of at most this many years back, and of the next year ahead. */
-const PAYABLE_YEARS_BACK = 5;
 /** Payments of one dues type and month waiting for validation: a correction or two, not a store of photos. */
 const MAX_PENDING_PER_MONTH = 3;
 
@@ -58,10 +56,10 @@ export function konfirmasiRoutes(ctx: AppContext): FastifyPluginAsync {
         throw badRequest(`Keterangan terlalu panjang (maksimal ${TEXT_LIMITS.paymentNote} karakter).`);
       }
       const photo = decodePicture(body.bukti_pembayaran, 'Bukti pembayaran');
-      const thisYear = localMoment(ctx.now(), ctx.timeZone).year;
+      const years = payableYears(localMoment(ctx.now(), ctx.timeZone).year);
       const year = Number(body.pembayaran_thn);
-      if (year < thisYear - PAYABLE_YEARS_BACK || year > thisYear + 1) {
-        throw badRequest(`Tahun pembayaran harus antara ${thisYear - PAYABLE_YEARS_BACK} dan ${thisYear + 1}.`);
+      if (year < years.first || year > years.last) {
+        throw badRequest(`Tahun pembayaran harus antara ${years.first} dan ${years.last}.`);
       }
       const samePayment = (db: Kysely<Database>) => db.selectFrom('konfirmasi_pembayaran').select('id')
         .where('id_user', '=', session.userId).where('id_jenis_iuran', '=', duesType.id_jenis_iuran)
