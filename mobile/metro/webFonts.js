@@ -1,8 +1,9 @@
 /* global __dirname */
-// The web page declares and preloads the two Poppins faces at fixed addresses (public/index.html), so
-// they download beside the script; this copies them there from the font package at each build.
+// The web page declares the two Poppins faces at fixed addresses (public/index.html); this copies them there
+// from the font package at each build, without the Devanagari that the app never writes (see subsetFont.js).
 const fs = require('node:fs');
 const path = require('node:path');
+const { withoutDevanagari } = require('./subsetFont');
 
 const FACES = ['400Regular/Poppins_400Regular.ttf', '500Medium/Poppins_500Medium.ttf'];
 const TARGET = path.resolve(__dirname, '..', 'public', 'fonts');
@@ -13,7 +14,7 @@ function copyWebFonts() {
   for (const face of FACES) {
     const from = path.join(pkg, face);
     const to = path.join(TARGET, path.basename(face));
-    const bytes = fs.readFileSync(from);
+    const bytes = withoutDevanagari(fs.readFileSync(from));
     if (!fs.existsSync(to) || !fs.readFileSync(to).equals(bytes)) fs.writeFileSync(to, bytes);
   }
 }
