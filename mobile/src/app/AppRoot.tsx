@@ -19,6 +19,8 @@ import { registerRelativeTimeSets } from '../core/relativeTime/formatRelativeTim
 import { GestureRoot } from './GestureRoot';
 import { RootNavigator } from './RootNavigator';
 import { preloadSignedInPages } from './screens';
+import { preloadSignInPages } from './signInPages';
+import { firstRunFlag } from './splash/firstRunFlag';
 import { useThemeScope } from '../ui/theme/ThemeScope';
 
 /** Absent: the platform's brightness; "dark": dark; any other word: light. */
@@ -53,9 +55,11 @@ function ThemedApp({ stored }: { stored: string | undefined }): React.JSX.Elemen
   setCurrentTheme(theme);
 
   useEffect(() => channel.listen(setTheme), [channel]);
-  // A stored session most likely opens a shell after the splash: its code downloads during the fade.
+  // A stored session most likely opens a shell after the splash: its code downloads during the fade. Any
+  // start but the first opens the sign-in page or a shell, which both need the contract: evaluated meanwhile.
   useEffect(() => {
     if (storeGet('token') !== undefined) preloadSignedInPages();
+    if (firstRunFlag() !== 1) preloadSignInPages();
   }, []);
   useEffect(() => (Platform.OS === 'web' && typeof window !== 'undefined' ? installWebBack(window) : undefined), []);
   useEffect(() => {

@@ -1,11 +1,9 @@
 import { registerRootComponent } from 'expo';
 import { main, RootView } from './main';
 import { registerBackgroundHandler } from '../services/firebase_api/backgroundHandler';
-import { forbidEval } from './noEval';
 
 // Before anything else: a message that starts the app in the background must find its handler.
 registerBackgroundHandler();
-forbidEval();
 registerRootComponent(RootView);
 main().catch((error: unknown) => {
   console.error('Start-up failed', error);

@@ -1,11 +1,11 @@
-import { createElement, useSyncExternalStore, type ReactElement } from 'react';
+import { createElement, startTransition, useEffect, useState, type ReactElement } from 'react';
 import { openStore } from '../core/store/LocalStore';
 import { orientation } from '../platform/orientation';
 import { pushClient } from '../platform/pushClient';
 import { statusBar } from '../platform/statusBar';
 import type { AppRoot as AppRootView } from './AppRoot';
 import { envRequire, loadEnvConfig } from '../core/env/EnvConfig';
-import { yieldToFirstPaint } from './startYield';
+import { pageSteps, runInSteps, yieldToFirstPaint } from './startYield';
 import { createThemeChannel, ThemeScope, type ThemeChannel } from '../ui/theme/ThemeScope';
 
 type Phase = { state: 'starting' } | { state: 'ready'; channel: ThemeChannel } | { state: 'failed' };
@@ -30,7 +30,13 @@ function subscribe(listener: () => void): () => void {
  * start-up it stays empty; no page may appear without a store, settings and push client.
  */
 export function RootView(): ReactElement | null {
-  const current = useSyncExternalStore(subscribe, () => phase);
+  const [current, setCurrent] = useState(phase);
+  useEffect(() => {
+    // A transition: the app's first render, the longest of the start, yields to the browser as it goes.
+    const follow = () => startTransition(() => setCurrent(phase));
+    follow();
+    return subscribe(follow);
+  }, []);
   if (current.state !== 'ready' || appRoot === null) return null;
   return createElement(ThemeScope, { channel: current.channel }, createElement(appRoot));
 }
@@ -50,7 +56,9 @@ async function startUp(): Promise<void> {
     storageBucket: envRequire('STORAGE_BUCKET'),
   });
   await yieldToFirstPaint();
-  // Required only now: evaluating the pages is most of the start's work, and waits for the first paint.
+  // Evaluating the pages is most of the start's work: it waits for the first paint, and on the web its
+  // libraries come first in steps of their own.
+  await runInSteps(pageSteps);
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   appRoot = (require('./AppRoot') as typeof import('./AppRoot')).AppRoot;
   // The first render is a task of its own: one long evaluate-and-render task would hold the page longer.

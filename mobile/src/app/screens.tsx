@@ -4,10 +4,10 @@ import { preloadAnimationPlayer } from '../platform/lottie';
 import { lazyPage } from './lazyPage';
 import { SplashScreen } from './splash/SplashScreen';
 import { OnboardingScreen } from './onboarding/OnboardingScreen';
-import { AccountScreen } from '../features/accounts/AccountScreen';
-import { RecoveryScreen } from '../features/accounts/RecoveryScreen';
+import { AccountPage, RecoveryPage } from './signInPages';
 
-// The first road (splash, onboarding, sign-in, recovery) is in the start bundle; the pages behind the
+// The first road (splash, onboarding, sign-in, recovery) is in the start bundle, the sign-in and recovery
+// pages evaluated only when needed (see signInPages.ts); the pages behind the
 // sign-in come as one chunk (see signedInPages.ts), fetched when the first of them opens or is preloaded.
 // A new page behind the sign-in is listed there and declared here the same way.
 type SignedInPages = typeof import('./signedInPages').signedInPages;
@@ -40,8 +40,8 @@ export type PageProps<R extends keyof RootStackParamList> = RootStackParamList[R
 export const screens: { [R in keyof RootStackParamList]: ComponentType<PageProps<R>> } = {
   Splash: SplashScreen,
   Onboarding: OnboardingScreen,
-  Account: AccountScreen,
-  PasswordRecovery: RecoveryScreen,
+  Account: AccountPage,
+  PasswordRecovery: RecoveryPage,
   MainShell: MainShell,
   SecurityShell: SecurityShell,
   BlockCctv: BlockCctvPage,

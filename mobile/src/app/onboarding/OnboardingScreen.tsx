@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Animated, Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { images } from '../../ui/assets';
@@ -7,7 +7,8 @@ import { TextButton } from '../../ui/buttons/TextButton';
 import { replacePage } from '../../ui/navigation/pages';
 import { scaleH, scaleText, scaleW } from '../../ui/scale/scale';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
-import { useOnboardingMotion } from './onboardingMotion';
+import { preloadSignInPages } from '../signInPages';
+import { ENTRANCE_MILLIS, useOnboardingMotion } from './onboardingMotion';
 
 // Black at alpha 115 of 255 keeps the white texts readable on any part of the picture.
 const SHADE = 'rgba(0, 0, 0, 0.451)';
@@ -22,6 +23,11 @@ export function OnboardingScreen(): React.JSX.Element {
     transform: [{ translateX: titleSlides[k].interpolate({ inputRange: [0, 1], outputRange: [slideFrom, 0] }) }],
   });
   const logo = scaleText(150);
+  // The next page's code is evaluated once the entrance has played, so that it never holds up the motion.
+  useEffect(() => {
+    const timer = setTimeout(preloadSignInPages, ENTRANCE_MILLIS);
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <ImageBackground testID="onboarding" source={images.housing} resizeMode="cover" style={styles.page}>

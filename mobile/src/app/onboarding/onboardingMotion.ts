@@ -8,6 +8,11 @@ export const SLIDE_CURVE = Easing.bezier(0.25, 0.46, 0.45, 0.94);
 export const ITEM_FADE = { stepMillis: 200, durationMillis: 500, count: 5 } as const;
 /** The two title texts: fade linear and slide in from the left, one after the other. */
 export const TITLE_MOTION = { startMillis: 300, stepMillis: 600, durationMillis: 900, count: 2 } as const;
+/** From the page's appearance to the end of its last motion. */
+export const ENTRANCE_MILLIS = Math.max(
+  (ITEM_FADE.count - 1) * ITEM_FADE.stepMillis + ITEM_FADE.durationMillis,
+  TITLE_MOTION.startMillis + (TITLE_MOTION.count - 1) * TITLE_MOTION.stepMillis + TITLE_MOTION.durationMillis,
+);
 
 export interface OnboardingMotion {
   items: Animated.Value[];

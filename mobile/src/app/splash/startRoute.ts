@@ -1,7 +1,4 @@
 import { storeGet } from '../../core/store/LocalStore';
-import { decodeToken, isTokenExpired } from '../../core/session/token';
-import { currentLevel, setSessionFromPayload } from '../../core/session/session';
-import { isSecurityLevel } from '../../core/session/levels';
 import { location } from '../../platform/location';
 import { replacePage } from '../../ui/navigation/pages';
 import { firstRunFlag } from './firstRunFlag';
@@ -23,26 +20,16 @@ async function askLocationOnce(): Promise<void> {
   }
 }
 
-/** Restores the session from the stored token; false when the token cannot serve. */
-function restoreSession(token: string): boolean {
-  try {
-    if (isTokenExpired(token)) return false;
-    setSessionFromPayload(decodeToken(token).payload);
-    return true;
-  } catch {
-    // An undecodable token, or one without a valid user and level, is treated like an expired one.
-    return false;
-  }
-}
-
 export async function decideStartRoute(): Promise<StartRoute> {
   await askLocationOnce();
   if (firstRunFlag() === 1) return { route: 'Onboarding' };
   const token = storeGet('token');
-  if (token === undefined || !restoreSession(token)) return SIGN_IN;
-  return isSecurityLevel(currentLevel().nama_user_lvl)
-    ? { route: 'SecurityShell', params: { initialTab: 0 } }
-    : { route: 'MainShell' };
+  if (token === undefined) return SIGN_IN;
+  // Required only with a token: the session's records bring the contract and zod, which a first run and a
+  // signed-out start do not evaluate before their page.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { signedInRoute } = require('./signedInRoute') as typeof import('./signedInRoute');
+  return signedInRoute(token) ?? SIGN_IN;
 }
 
 /** The splash leaves the stack, so back never returns to it. */

@@ -1,1 +1,3 @@
-export { afterFirstPaint, yieldToFirstPaint } from './yieldToFirstPaint';
+export { afterFirstPaint, yieldTask, yieldToFirstPaint } from './yieldToFirstPaint';
+export { bootSteps, pageSteps, signInSteps } from './evaluationSteps';
+export { runInSteps } from './runSteps';

@@ -7,3 +7,8 @@ export function yieldToFirstPaint(): Promise<void> {
 export function afterFirstPaint(run: () => void): void {
   run();
 }
+
+/** Nothing on the phone waits on the start's evaluation in steps: it goes on at once. */
+export function yieldTask(): Promise<void> {
+  return Promise.resolve();
+}

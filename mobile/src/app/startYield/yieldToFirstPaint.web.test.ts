@@ -1,6 +1,7 @@
 /**
  * @jest-environment jsdom
  */
+import { MessageChannel as NodeMessageChannel } from 'node:worker_threads';
 const { afterFirstPaint } = jest.requireActual<typeof import('./yieldToFirstPaint.web')>('./yieldToFirstPaint.web');
 
 function setVisibility(state: DocumentVisibilityState): void {
@@ -37,5 +38,32 @@ describe('afterFirstPaint (web)', () => {
     afterFirstPaint(run);
     expect(run).toHaveBeenCalledTimes(1);
     expect(frames).toHaveLength(0);
+  });
+});
+
+describe('yieldTask (web)', () => {
+  const { yieldTask } = jest.requireActual<typeof import('./yieldToFirstPaint.web')>('./yieldToFirstPaint.web');
+  // jsdom has no message channel; the browser's and Node's behave alike here.
+  beforeAll(() => Object.assign(globalThis, { MessageChannel: NodeMessageChannel }));
+  afterEach(() => setVisibility('visible'));
+
+  it('goes on in a later task, after the microtasks of this one', async () => {
+    setVisibility('visible');
+    const order: string[] = [];
+    const done = yieldTask().then(() => order.push('after the yield'));
+    await Promise.resolve().then(() => order.push('microtask'));
+    await Promise.resolve();
+    expect(order).toEqual(['microtask']);
+    await done;
+    expect(order).toEqual(['microtask', 'after the yield']);
+  });
+
+  it('goes on at once in a tab in the background, whose tasks the browser holds back', async () => {
+    setVisibility('hidden');
+    let resumed = false;
+    const done = yieldTask().then(() => (resumed = true));
+    await Promise.resolve();
+    expect(resumed).toBe(true);
+    await done;
   });
 });

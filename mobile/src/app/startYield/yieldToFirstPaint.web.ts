@@ -16,3 +16,21 @@ export function afterFirstPaint(run: () => void): void {
   }
   requestAnimationFrame(() => setTimeout(run, 0));
 }
+
+/**
+ * Ends the current task, so the browser may paint and answer input before the rest runs. A message
+ * rather than a timer: timers nested this deep wait 4 ms each, and a tab in the background waits a second.
+ */
+export function yieldTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function' || (typeof document !== 'undefined' && document.visibilityState === 'hidden')) {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
