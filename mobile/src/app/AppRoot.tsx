@@ -17,7 +17,7 @@ import { setCurrentTheme } from '../ui/theme/themeState';
 import { ThemeContext } from '../ui/theme/useAppTheme';
 import { registerRelativeTimeSets } from '../core/relativeTime/formatRelativeTime';
 import { GestureRoot } from './GestureRoot';
-import { RootNavigator } from './RootNavigator';
+import { initialStackState, RootNavigator } from './RootNavigator';
 import { preloadSignedInPages } from './screens';
 import { preloadSignInPages } from './signInPages';
 import { firstRunFlag } from './splash/firstRunFlag';
@@ -52,6 +52,7 @@ function ThemedApp({ stored }: { stored: string | undefined }): React.JSX.Elemen
   // The stored choice only seeds the theme: a switch made through the channel outlives rebuilds.
   const [theme, setTheme] = useState<AppTheme>(() => chooseTheme(stored, brightness.current()));
   const fontsReady = useAppFonts();
+  const [initialState] = useState(initialStackState);
   setCurrentTheme(theme);
 
   useEffect(() => channel.listen(setTheme), [channel]);
@@ -71,7 +72,14 @@ function ThemedApp({ stored }: { stored: string | undefined }): React.JSX.Elemen
       <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
         {fontsReady && (
           <>
-            <NavigationContainer ref={navigationRef} theme={navigationTheme(theme)} documentTitle={documentTitle} onReady={flushPendingPages} onStateChange={armWebBack}>
+            <NavigationContainer
+              ref={navigationRef}
+              initialState={initialState}
+              theme={navigationTheme(theme)}
+              documentTitle={documentTitle}
+              onReady={flushPendingPages}
+              onStateChange={armWebBack}
+            >
               <RootNavigator />
             </NavigationContainer>
             <DialogHost />

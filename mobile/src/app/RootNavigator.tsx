@@ -1,4 +1,5 @@
 import React, { type ComponentType } from 'react';
+import type { StackNavigationState } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import type { RootStackParamList, RouteName } from './routes';
 import { screens } from './screens';
@@ -21,6 +22,22 @@ const routePages = Object.fromEntries(
     return [name, RoutePage];
   }),
 ) as Record<RouteName, ComponentType<StackScreenProps<RootStackParamList>>>;
+
+/**
+ * The stack as it starts ("Splash" alone), complete: the navigator takes it as it is, where one it builds
+ * itself is stored in a second, synchronous render of the whole stack right after the first.
+ */
+export function initialStackState(): StackNavigationState<RootStackParamList> {
+  return {
+    stale: false,
+    type: 'stack',
+    key: 'stack-root',
+    index: 0,
+    routeNames: Object.keys(routePages) as RouteName[],
+    routes: [{ key: 'Splash-start', name: 'Splash', params: undefined }],
+    preloadedRoutes: [],
+  };
+}
 
 /** The root page stack: "Splash" first, no headers, each page sliding in as it was opened. */
 export function RootNavigator(): React.JSX.Element {

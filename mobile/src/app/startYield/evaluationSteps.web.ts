@@ -9,6 +9,8 @@
 /** Before the app's entry: the toolkit's renderer and styles. */
 export const bootSteps: readonly (() => unknown)[] = [
   () => require('react-dom/client'),
+  () => require('react-native-web/dist/exports/StyleSheet/compiler'),
+  () => require('react-native-web/dist/exports/StyleSheet/dom'),
   () => require('react-native-web/dist/exports/StyleSheet'),
 ];
 
@@ -19,7 +21,12 @@ export const pageSteps: readonly (() => unknown)[] = [
   () => require('react-native-web/dist/vendor/react-native/VirtualizedList'),
   () => require('react-native-web/dist/exports/Animated'),
   () => require('react-native-web/dist/exports/TextInput'),
+  () => require('react-native-web/dist/exports/Text'),
+  () => require('react-native-web/dist/exports/ScrollView'),
+  () => require('react-native-web/dist/exports/Image'),
+  () => require('react-native-web/dist/exports/Modal'),
   () => require('react-native-web'),
+  () => require('@react-navigation/routers'),
   () => require('@react-navigation/core'),
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/native'),
@@ -33,7 +40,7 @@ export const pageSteps: readonly (() => unknown)[] = [
 
 /** Before the sign-in pages: zod, the contract, then the pages themselves. */
 export const signInSteps: readonly (() => unknown)[] = [
-  () => require('zod/v4/core'),
+  () => require('./zodCore'),
   () => require('zod'),
   () => require('@rukunara/contract/src/common'),
   () => require('@rukunara/contract/src/notifications'),

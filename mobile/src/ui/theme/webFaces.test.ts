@@ -10,7 +10,8 @@ const { withoutDevanagari, characterMap, tablesOf } = require('../../../metro/su
 };
 
 const FACES = ['400Regular/Poppins_400Regular.ttf', '500Medium/Poppins_500Medium.ttf'];
-const isDevanagari = (code: number) => (code >= 0x900 && code <= 0x97f) || (code >= 0x1cd0 && code <= 0x1cff) || (code >= 0xa8e0 && code <= 0xa8ff);
+const isDevanagari = (code: number) =>
+  (code >= 0x900 && code <= 0x97f) || (code >= 0x1cd0 && code <= 0x1cff) || (code >= 0xa8e0 && code <= 0xa8ff);
 
 function outlines(font: Buffer): Buffer[] {
   const tables = tablesOf(font);
