@@ -20,6 +20,7 @@ import { GestureRoot } from './GestureRoot';
 import { initialStackState, RootNavigator } from './RootNavigator';
 import { preloadSignedInPages } from './screens';
 import { preloadSignInPages } from './signInPages';
+import { startMetrics } from './startMetrics';
 import { firstRunFlag } from './splash/firstRunFlag';
 import { useThemeScope } from '../ui/theme/ThemeScope';
 
@@ -94,10 +95,11 @@ function ThemedApp({ stored }: { stored: string | undefined }): React.JSX.Elemen
 /** The root view: theme, screen size, fonts, the page stack and the hosts of dialogs and toasts. */
 export function AppRoot(): React.JSX.Element {
   const stored = storeGet('theme');
+  const [metrics] = useState(startMetrics);
   registerRelativeTimeSets();
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <ScreenSizeProvider>
           <ThemedApp stored={stored} />
         </ScreenSizeProvider>
