@@ -2,7 +2,7 @@
 // Builds the web app and a blank Expo app of the same SDK and navigation stack in one run, measures both
 // side by side in Chromium (360 x 800, CPU throttled 4x), prints the figures and exits 1 when a goal is missed.
 //
-//   npm run bench:web --workspace mobile [-- --runs 9] [--skip-build] [--no-lighthouse] [--android]
+//   npm run bench:web --workspace mobile [-- --runs 9] [--lighthouse-runs 3] [--skip-build] [--no-lighthouse] [--android]
 //
 // For the timings both builds are served alike by a small static server with gzip and long cache headers for
 // hashed files; the network itself is not throttled here (Lighthouse simulates a phone's). Lighthouse audits
@@ -34,6 +34,8 @@ const option = (name, fallback) => {
   return at >= 0 && args[at + 1] ? args[at + 1] : fallback;
 };
 const runs = Math.max(7, Number(option('--runs', '7')));
+// Lighthouse's performance varies by a few points from run to run: the goal is judged on the median run.
+const lighthouseRuns = Math.max(1, Number(option('--lighthouse-runs', '3')));
 const outRoot = resolve(option('--out', join(tmpdir(), 'rukunara-bench-web')));
 const appDist = join(outRoot, 'app');
 const blankDist = join(outRoot, 'blank');
@@ -398,11 +400,17 @@ async function mainBench() {
   if (!flag('--no-lighthouse')) {
     console.log('running Lighthouse (mobile) against the backend …');
     const backend = await realServer(appDist);
+    const reports = [];
     try {
-      lh = await lighthouse(backend.url);
+      for (let i = 0; i < lighthouseRuns; i += 1) {
+        const report = await lighthouse(backend.url);
+        if (report) reports.push(report);
+      }
     } finally {
       await backend.close();
     }
+    reports.sort((a, b) => a.performance - b.performance);
+    lh = reports.length ? { ...reports[Math.floor((reports.length - 1) / 2)], all: reports.map((r) => r.performance) } : null;
   }
 
   const rows = [
@@ -424,8 +432,8 @@ async function mainBench() {
 
   if (lh) {
     console.log(
-      `\nLighthouse mobile: performance ${lh.performance}, accessibility ${lh.accessibility}, best practices ${lh.bestPractices}` +
-        ` (FCP ${lh.fcp}, LCP ${lh.lcp}, TBT ${lh.tbt}, ${lh.weight})`,
+      `\nLighthouse mobile, median of ${lh.all.length} (performance ${lh.all.join(', ')}): performance ${lh.performance}, ` +
+        `accessibility ${lh.accessibility}, best practices ${lh.bestPractices} (FCP ${lh.fcp}, LCP ${lh.lcp}, TBT ${lh.tbt}, ${lh.weight})`,
     );
     if (lh.failing.length) console.log(`  audits below 0.9: ${lh.failing.join(', ')}`);
   } else if (!flag('--no-lighthouse')) {
