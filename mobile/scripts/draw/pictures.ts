@@ -11,16 +11,32 @@ export interface Picture {
 const shadow = (cx: number, cy: number, rx: number, ry: number, o = 0.12): string =>
   `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="${p.ink}" opacity="${o}"/>`;
 
-/** The app mark: a friendly house under a bold rounded roof. */
-export function iconApp(): Picture {
+/** The app mark's shapes on its 1024 grid, shared by every icon form of it. */
+export const markShapes = {
+  chimney: 'x="640" y="190" width="104" height="200" rx="26"',
+  body: 'M262 500 V802 a62 62 0 0 0 62 62 H700 a62 62 0 0 0 62 -62 V500 L512 300 Z',
+  roof: 'M142 498 L512 194 L882 498',
+  door: 'M420 864 V700 a92 92 0 0 1 184 0 V864 Z',
+  heart: 'M512 590 C470 556 438 530 438 494 a38 38 0 0 1 74 -12 a38 38 0 0 1 74 12 C586 530 554 556 512 590 Z',
+};
+
+/** The app mark in its colours: a friendly house under a bold rounded roof. */
+export function markInColour(): { defs: string; body: string } {
+  const m = markShapes;
   const defs = linear('body', [[0, '#F8AA3E'], [1, p.orange]]) + linear('roof', [[0, '#F59F2C'], [1, p.orangeDeep]]);
   const body = `
-    <rect x="640" y="190" width="104" height="200" rx="26" fill="${p.orangeDeep}"/>
-    <path d="M262 500 V802 a62 62 0 0 0 62 62 H700 a62 62 0 0 0 62 -62 V500 L512 300 Z" fill="url(#body)"/>
-    <path d="M142 498 L512 194 L882 498" fill="none" stroke="url(#roof)" stroke-width="118" stroke-linecap="round" stroke-linejoin="round"/>
-    <path d="M420 864 V700 a92 92 0 0 1 184 0 V864 Z" fill="${p.white}"/>
+    <rect ${m.chimney} fill="${p.orangeDeep}"/>
+    <path d="${m.body}" fill="url(#body)"/>
+    <path d="${m.roof}" fill="none" stroke="url(#roof)" stroke-width="118" stroke-linecap="round" stroke-linejoin="round"/>
+    <path d="${m.door}" fill="${p.white}"/>
     <circle cx="572" cy="782" r="15" fill="${p.orange}"/>
-    <path d="M512 590 C470 556 438 530 438 494 a38 38 0 0 1 74 -12 a38 38 0 0 1 74 12 C586 530 554 556 512 590 Z" fill="${p.white}"/>`;
+    <path d="${m.heart}" fill="${p.white}"/>`;
+  return { defs, body };
+}
+
+/** The launcher icon: the mark filling its square. */
+export function iconApp(): Picture {
+  const { defs, body } = markInColour();
   return { width: 1024, height: 1024, svg: svgDoc(1024, 1024, body, defs) };
 }
 
