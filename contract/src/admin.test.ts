@@ -33,6 +33,7 @@ test('console bodies: what each form may send and what it may not', () => {
     ['camera script address', cameraWriteSchema, { id_blok: 1, url: 'javascript:alert(1)', is_active: true }, false],
     ['camera without host', cameraWriteSchema, { id_blok: 1, url: 'http://', is_active: true }, false],
     ['camera block as text', cameraWriteSchema, { id_blok: '1', url: 'rtsp://x/1', is_active: true }, false],
+    ['camera block past the id column', cameraWriteSchema, { id_blok: 2 ** 31, url: 'rtsp://x/1', is_active: true }, false],
     ['price', duesTypeWriteSchema, { nama_jenis_iuran: 'Iuran Sampah', harga: 15000, is_active: true }, true],
     ['price zero', duesTypeWriteSchema, { nama_jenis_iuran: 'Iuran Sampah', harga: 0, is_active: true }, false],
     ['price as text', duesTypeWriteSchema, { nama_jenis_iuran: 'Iuran Sampah', harga: '15000', is_active: true }, false],

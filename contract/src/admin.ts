@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { base64Text } from './common';
+import { base64Text, idNumber } from './common';
 
 /**
  * The estate console's API under "/api/admin/": every route needs the session of an "Admin" of the estate.
@@ -19,7 +19,7 @@ export const ASSIGNABLE_LEVELS = ['Warga', 'Bendahara', 'Security'] as const;
 export type AssignableLevel = (typeof ASSIGNABLE_LEVELS)[number];
 
 const trimmed = (max: number) => z.string().trim().min(1).max(max);
-const id = z.number().int().positive();
+const id = idNumber;
 
 /** Query of every list: page from 1, at most 100 rows a page, a free-text search, one sort field. */
 export const adminListQuerySchema = z.object({

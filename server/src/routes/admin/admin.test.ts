@@ -168,6 +168,8 @@ describe('estate console API', () => {
     for (const url of ['javascript:alert(1)', 'file:///etc/passwd', 'rtsp://', 'rtsp://host/ with space']) {
       assert.equal((await post('/api/admin/cctv', { id_blok: a.id, url, is_active: true })).statusCode, 400, url);
     }
+    // Past PostgreSQL's 32-bit id column: refused by the contract rather than failing in the database.
+    assert.equal((await post('/api/admin/cctv', { id_blok: 2 ** 31, url: 'rtsp://x/1', is_active: true })).statusCode, 400);
   });
 
   it('tells whether a stream address answers: HTTP, RTSP, a closed port, a silent one', async () => {
