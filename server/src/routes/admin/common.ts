@@ -5,7 +5,7 @@ import type { AppContext } from '../../context';
 import { LEVEL } from '../../context';
 import { requireLevel, sessionOf } from '../../auth/guard';
 import { badRequest, forbidden } from '../../http/errors';
-import { parseWith } from '../../http/validate';
+import { parseId, parseWith } from '../../http/validate';
 import type { AuditActor } from '../../domain/audit';
 
 declare module 'fastify' {
@@ -46,11 +46,10 @@ export function listQuery(request: FastifyRequest): AdminListQuery {
   return parseWith(adminListQuerySchema, request.query ?? {});
 }
 
-/** The record id of the path, or a 400 when it is not a whole number. */
+/** The record id of the path, or a 400 when it is not a row id. */
 export function idParam(request: FastifyRequest, what: string): number {
   const raw = (request.params as { id?: unknown }).id;
-  if (typeof raw !== 'string' || !/^\d{1,9}$/.test(raw) || Number(raw) === 0) throw badRequest(`Id ${what} tidak valid.`);
-  return Number(raw);
+  return parseId(typeof raw === 'string' ? raw : '', `Id ${what} tidak valid.`);
 }
 
 export function pageOf(query: AdminListQuery): { limit: number; offset: number } {
