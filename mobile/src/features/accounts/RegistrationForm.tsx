@@ -29,7 +29,7 @@ const EMPTY: Record<TextKey, string> = { nik: '', nama: '', no_telp: '', no_ruma
  */
 export async function runRegistration(body: RegistrationBody): Promise<boolean> {
   if (!(await register(body))) return false;
-  if (!(await signIn({ ...body }))) {
+  if (!(await signIn(body))) {
     showToast(REGISTERED_SIGN_IN_LATER, 'Success!', 'success');
     return false;
   }

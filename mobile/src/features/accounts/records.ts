@@ -1,3 +1,5 @@
+import type { RegisterRequest } from '@rukunara/contract';
+
 /** One housing estate of the registration form's list. */
 export interface EstateOption {
   id: string;
@@ -9,14 +11,5 @@ export interface BlockOption {
   name: string;
 }
 
-/** The registration request, members in their wire order; also the body of the sign-in that follows it. */
-export interface RegistrationBody {
-  nik: string;
-  nama: string;
-  id_perumahan: string;
-  blok: string;
-  no_telp: string;
-  no_rumah: string;
-  email: string;
-  password: string;
-}
+/** The registration request; also the body of the sign-in that follows it. */
+export type RegistrationBody = RegisterRequest;
