@@ -106,10 +106,9 @@ export function MessageLogScreen({ entries }: MessageLogScreenProps): React.JSX.
 
   const reload = useCallback((): void => {
     // Whatever breaks a reload, the page keeps the list it shows.
+    // The refill tells this page's own listener, which redraws it.
     load((signal) => fetchLog(signal), entries, (fresh) => {
-      if (fresh === entries) return;
-      refillLogList(entries, fresh);
-      rebuild();
+      if (fresh !== entries) refillLogList(entries, fresh);
     });
   }, [load, entries]);
 
