@@ -1,3 +1,5 @@
+import { Easing } from 'react-native';
+
 /** A view transform p → scale·p + (x, y), in the coordinates of the zoomed area (origin top left). */
 export interface ViewTransform {
   scale: number;
@@ -59,42 +61,6 @@ export function lerp(from: ViewTransform, to: ViewTransform, t: number): ViewTra
   return { scale: from.scale + (to.scale - from.scale) * t, x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t };
 }
 
-/** The CSS-style cubic Bézier timing curve through (0,0), (x1,y1), (x2,y2), (1,1). */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const ax = 1 - 3 * x2 + 3 * x1;
-  const bx = 3 * x2 - 6 * x1;
-  const cx = 3 * x1;
-  const ay = 1 - 3 * y2 + 3 * y1;
-  const by = 3 * y2 - 6 * y1;
-  const cy = 3 * y1;
-  const curveX = (s: number): number => ((ax * s + bx) * s + cx) * s;
-  const curveY = (s: number): number => ((ay * s + by) * s + cy) * s;
-  const slopeX = (s: number): number => (3 * ax * s + 2 * bx) * s + cx;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    // Newton steps, then bisection where the slope is too flat to trust.
-    let s = t;
-    for (let i = 0; i < 8; i++) {
-      const error = curveX(s) - t;
-      if (Math.abs(error) < 1e-7) return curveY(s);
-      const slope = slopeX(s);
-      if (Math.abs(slope) < 1e-6) break;
-      s -= error / slope;
-    }
-    let lo = 0;
-    let hi = 1;
-    s = t;
-    for (let i = 0; i < 40; i++) {
-      const x = curveX(s);
-      if (Math.abs(x - t) < 1e-7) break;
-      if (x < t) lo = s;
-      else hi = s;
-      s = (lo + hi) / 2;
-    }
-    return curveY(s);
-  };
-}
-
-export const ZOOM_EASING = cubicBezier(0, 0, 0.58, 1);
+/** The CSS "ease-out" curve, cubic-bezier(0, 0, 0.58, 1). */
+export const ZOOM_EASING = Easing.bezier(0, 0, 0.58, 1);
 export const ZOOM_DURATION_MS = 300;
