@@ -32,16 +32,15 @@ export function featuredOf(announcements: readonly Announcement[]): readonly Ann
 
 interface DashboardState {
   contacts: SecurityContact[];
-  messages: LogEntry[];
   announcements: Announcement[];
   weather: WeatherReport | null;
 }
 
-function useDashboardLoads(): { state: DashboardState; load: () => void } {
+function useDashboardLoads(): { state: DashboardState; messages: LogEntry[]; load: () => void } {
   const run = useLoad();
   // One list object for the dashboard's life: a log page opened before the load ended shows it when it ends.
   const [messages] = useState<LogEntry[]>(() => []);
-  const [state, setState] = useState<DashboardState>({ contacts: [], messages, announcements: [], weather: null });
+  const [state, setState] = useState<DashboardState>({ contacts: [], announcements: [], weather: null });
 
   const change = useCallback((part: Partial<DashboardState>) => setState((s) => ({ ...s, ...part })), []);
 
@@ -61,7 +60,7 @@ function useDashboardLoads(): { state: DashboardState; load: () => void } {
     }, 'announcements');
   }, [run, change, messages]);
 
-  return { state, load };
+  return { state, messages, load };
 }
 
 function Badge({ count }: { count: number }): React.JSX.Element | null {
@@ -77,7 +76,7 @@ function Badge({ count }: { count: number }): React.JSX.Element | null {
 /** "Beranda": greeting, weather, menu and the newest announcements, each filling in as its load ends. */
 export function HomeDashboard(): React.JSX.Element {
   const theme = useAppTheme();
-  const { state, load } = useDashboardLoads();
+  const { state, messages, load } = useDashboardLoads();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
@@ -85,7 +84,7 @@ export function HomeDashboard(): React.JSX.Element {
   }, [load]);
 
   // Loads and the log page refill this same list; the badge follows.
-  useEffect(() => onLogListChanged(state.messages, rebuild), [state.messages]);
+  useEffect(() => onLogListChanged(messages, rebuild), [messages]);
 
   const featured = useMemo(() => featuredOf(state.announcements), [state.announcements]);
   const side = scaleW(16);
@@ -104,9 +103,9 @@ export function HomeDashboard(): React.JSX.Element {
             testID="home-notifications"
             code={BELL}
             accessibilityLabel="Notifikasi"
-            onPress={() => pushPage('rightToLeft', 'MessageLog', { entries: state.messages })}
+            onPress={() => pushPage('rightToLeft', 'MessageLog', { entries: messages })}
           />
-          <Badge count={state.messages.length} />
+          <Badge count={messages.length} />
         </View>
       </View>
       <WeatherCard weather={state.weather} />
