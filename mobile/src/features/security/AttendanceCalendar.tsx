@@ -6,7 +6,7 @@ import { MONTH_NAMES_ID, monthIndex, sameDay, type YearMonth } from '../../ui/pi
 import { MonthGrid } from '../../ui/pickers/MonthGrid';
 import { scaleH, scaleW } from '../../ui/scale/scale';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
-import { dayKey } from './records';
+import { formatYmd } from '../dues/dates';
 
 const PRESENT = '#2E9E4F';
 const ABSENT = '#D31D3E';
@@ -57,7 +57,8 @@ export function AttendanceCalendar(props: {
         page={page}
         cellHeight={cell}
         renderDay={(day, date) => {
-          const key = dayKey(date);
+          // The day's key as a record's `tanggal` holds it.
+          const key = formatYmd(date);
           const isSelected = sameDay(date, props.selected);
           const isToday = sameDay(date, props.today);
           const mark = props.marks.get(key);

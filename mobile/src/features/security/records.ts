@@ -45,12 +45,6 @@ export function readAttendance(value: unknown): AttendanceRecord | null {
   };
 }
 
-/** The day's key of a local date, as `tanggal` holds it. */
-export function dayKey(date: Date): string {
-  const pad = (n: number): string => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** The calendar's marks: later records of a date replace earlier ones; incomplete records add nothing. */
 export function historyMarks(records: readonly AttendanceRecord[]): Map<string, boolean> {
   const marks = new Map<string, boolean>();
