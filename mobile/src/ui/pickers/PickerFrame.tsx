@@ -4,9 +4,9 @@ import { TextButton } from '../buttons/TextButton';
 import { scaleW } from '../scale/scale';
 import { useAppTheme } from '../theme/useAppTheme';
 
-/** The shared dialog look of both pickers: a primary header, the body, then "Batal" and "OK". */
 const ON_PRIMARY = '#141218';
 
+/** The shared dialog look of both pickers: a primary header, the body, then "Batal" and "OK". */
 export function PickerFrame(props: {
   testID: string;
   overline: string;
