@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { PendingAccount } from '@rukunara/contract';
 import type { Database } from '../db/schema';
 import type { Push } from '../push/push';
@@ -45,11 +45,46 @@ export async function pendingAccounts(db: Kysely<Database>, estate?: number): Pr
   }));
 }
 
+export interface Decision {
+  userId: number;
+  approve: boolean;
+  /** Limits the decision to that estate's accounts. */
+  estate?: number;
+}
+
 /**
- * Approves or rejects a waiting registration. An approval tells the resident in his log and on his devices; a
- * rejection deactivates the account and ends its sessions. Repeating the same decision changes nothing; the
- * opposite one after a decision is refused (an approved account is deactivated instead).
- * `estate` limits the decision to that estate's accounts.
+ * A decision's writes, in the caller's transaction: an approval is logged for the resident, a rejection deactivates
+ * the account and ends its sessions. False when the registration no longer waits (another decision came first).
+ */
+export async function writeDecision(
+  trx: Transaction<Database>, decision: Decision, at: Date, timeZone: string,
+): Promise<boolean> {
+  const { userId, approve, estate } = decision;
+  let update = trx.updateTable('users')
+    .set((eb) => approve
+      ? { status_persetujuan: 'disetujui' as const }
+      : { status_persetujuan: 'ditolak' as const, is_active: 0, session_version: eb('session_version', '+', 1) })
+    .where('id', '=', userId).where('status_persetujuan', '=', 'menunggu');
+  if (estate !== undefined) update = update.where('id_perumahan', '=', estate);
+  const result = await update.executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) return false;
+  if (approve) {
+    await writeLogs(trx, [{ id_user: userId, tipe: 'Akun', title_log: APPROVED_TITLE, log: APPROVED_TEXT }], at, timeZone);
+  }
+  return true;
+}
+
+/** After a decision's commit: the guard forgets the account's state, and an approval reaches the resident's devices. */
+export async function announceDecision(ctx: Pick<ApprovalContext, 'db' | 'push'>, decision: Decision): Promise<void> {
+  forgetAccountState(ctx.db, decision.userId);
+  if (decision.approve) {
+    await ctx.push.toUser(decision.userId, { title: APPROVED_TITLE, body: APPROVED_TEXT, data: { tipe: 'Akun', id: '' } });
+  }
+}
+
+/**
+ * Approves or rejects a waiting registration. Repeating the same decision changes nothing; the opposite one after
+ * a decision is refused (an approved account is deactivated instead).
  */
 export async function decideRegistration(
   ctx: ApprovalContext, userId: number, approve: boolean, estate?: number,
@@ -63,24 +98,11 @@ export async function decideRegistration(
   if (user.status_persetujuan !== 'menunggu') {
     throw conflict(approve ? 'Pendaftaran akun ini sudah ditolak.' : 'Akun ini sudah disetujui.');
   }
-  const decided = await ctx.db.transaction().execute(async (trx) => {
-    const result = await trx.updateTable('users')
-      .set((eb) => approve
-        ? { status_persetujuan: 'disetujui' as const }
-        : { status_persetujuan: 'ditolak' as const, is_active: 0, session_version: eb('session_version', '+', 1) })
-      .where('id', '=', userId).where('status_persetujuan', '=', 'menunggu')
-      .executeTakeFirst();
-    // Another decision came first.
-    if (Number(result.numUpdatedRows) === 0) return false;
-    if (approve) {
-      await writeLogs(trx, [{ id_user: userId, tipe: 'Akun', title_log: APPROVED_TITLE, log: APPROVED_TEXT }],
-        ctx.now(), ctx.timeZone);
-    }
-    return true;
-  });
-  forgetAccountState(ctx.db, userId);
-  if (!decided) return decideRegistration(ctx, userId, approve, estate);
-  if (approve) {
-    await ctx.push.toUser(userId, { title: APPROVED_TITLE, body: APPROVED_TEXT, data: { tipe: 'Akun', id: '' } });
+  const decision = { userId, approve, estate };
+  const decided = await ctx.db.transaction().execute((trx) => writeDecision(trx, decision, ctx.now(), ctx.timeZone));
+  if (!decided) {
+    forgetAccountState(ctx.db, userId);
+    return decideRegistration(ctx, userId, approve, estate);
   }
+  await announceDecision(ctx, decision);
 }

@@ -2,9 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AdminRegistration } from '@rukunara/contract';
 import type { AppContext } from '../../context';
 import { conflict, notFound } from '../../http/errors';
-import { forgetAccountState } from '../../auth/guard';
-import { APPROVED_TEXT, APPROVED_TITLE } from '../../domain/approval';
-import { writeLogs } from '../../domain/messages';
+import { announceDecision, writeDecision } from '../../domain/approval';
 import { writeAudit } from '../../domain/audit';
 import { actorOf, idParam, listQuery, pageOf, searchOf, sortOf, total } from './common';
 
@@ -56,23 +54,17 @@ export function pendaftaranRoutes(ctx: AppContext): FastifyPluginAsync {
         throw conflict(before.status_persetujuan === 'disetujui' ? 'Akun ini sudah disetujui.' : 'Pendaftaran akun ini sudah ditolak.');
       }
       const at = ctx.now();
+      const decision = { userId: id, approve, estate: actor.estate };
       await ctx.db.transaction().execute(async (trx) => {
-        const result = await trx.updateTable('users')
-          .set((eb) => approve
-            ? { status_persetujuan: 'disetujui' as const }
-            : { status_persetujuan: 'ditolak' as const, is_active: 0, session_version: eb('session_version', '+', 1) })
-          .where('id', '=', id).where('id_perumahan', '=', actor.estate).where('status_persetujuan', '=', 'menunggu')
-          .executeTakeFirst();
-        // Another administrator decided first.
-        if (Number(result.numUpdatedRows) === 0) throw conflict('Pendaftaran ini baru saja diputuskan oleh admin lain.');
-        if (approve) await writeLogs(trx, [{ id_user: id, tipe: 'Akun', title_log: APPROVED_TITLE, log: APPROVED_TEXT }], at, ctx.timeZone);
+        if (!(await writeDecision(trx, decision, at, ctx.timeZone))) {
+          throw conflict('Pendaftaran ini baru saja diputuskan oleh admin lain.');
+        }
         await writeAudit(trx, actor, {
           aksi: approve ? 'setujui' : 'tolak', objek: 'pendaftaran', idObjek: id,
           ringkasan: `Pendaftaran ${before.nama} (${before.email}, blok ${before.nama_blok ?? '-'} no. ${before.no_rumah}) ${approve ? 'disetujui' : 'ditolak'}`,
         }, at);
       });
-      forgetAccountState(ctx.db, id);
-      if (approve) await ctx.push.toUser(id, { title: APPROVED_TITLE, body: APPROVED_TEXT, data: { tipe: 'Akun', id: '' } });
+      await announceDecision(ctx, decision);
       return { data: json(before) };
     };
     app.post('/:id/setujui', decide(true));
