@@ -9,22 +9,25 @@ const SECTIONS: Record<string, string> = {
   pengumuman: 'Pengumuman', cctv: 'CCTV', iuran: 'Iuran', warga: 'Warga dan petugas', pendaftaran: 'Pendaftaran', pengaturan: 'Pengaturan',
 };
 
+/** "Ubah · Iuran": what was done, to which section. */
+const actionText = (r: { aksi: string; objek: string }): string => `${ACTIONS[r.aksi] ?? r.aksi} · ${SECTIONS[r.objek] ?? r.objek}`;
+
 function ActionField(_props: { label?: string }): React.JSX.Element | null {
   const record = useRecordContext<{ aksi: string; objek: string }>();
   if (!record) return null;
-  return <Chip size="small" variant="outlined" label={`${ACTIONS[record.aksi] ?? record.aksi} · ${SECTIONS[record.objek] ?? record.objek}`} />;
+  return <Chip size="small" variant="outlined" label={actionText(record)} />;
 }
 
-/** Read only: no create, edit or delete exists for the audit log, here or on the server. */
 type Row = { id: number; created_at: string; nama_user: string; aksi: string; objek: string; ringkasan: string };
 
+/** Read only: no create, edit or delete exists for the audit log, here or on the server. */
 export function AuditList(): React.JSX.Element {
   const narrow = useNarrow();
   return (
     <List title="Riwayat perubahan" filters={searchFilters} actions={<ListActions />} sort={{ field: 'created_at', order: 'DESC' }} exporter={false}>
       {narrow ? (
         <SimpleList<Row> primaryText={(r) => r.ringkasan} secondaryText={(r) => `${formatStamp(r.created_at)} · ${r.nama_user}`}
-          tertiaryText={(r) => `${ACTIONS[r.aksi] ?? r.aksi} · ${SECTIONS[r.objek] ?? r.objek}`} linkType={false} />
+          tertiaryText={actionText} linkType={false} />
       ) : <Datagrid bulkActionButtons={false} rowClick={false}>
         <StampField source="created_at" label="Waktu" />
         <TextField source="nama_user" label="Oleh" />
