@@ -77,11 +77,11 @@ function scriptSources(dist) {
 }
 
 function sizes(dist) {
-  const initial = scriptSources(dist).map((src) => readFileSync(join(dist, src.replace(/^\//, ''))));
-  const initialPaths = new Set(scriptSources(dist).map((src) => join(dist, src.replace(/^\//, ''))));
+  const initialPaths = scriptSources(dist).map((src) => join(dist, src.replace(/^\//, '')));
+  const initial = initialPaths.map((p) => readFileSync(p));
   const all = filesUnder(join(dist, '_expo', 'static', 'js')).filter((p) => p.endsWith('.js'));
   const chunks = all
-    .filter((p) => !initialPaths.has(p))
+    .filter((p) => !initialPaths.includes(p))
     .map((p) => {
       const bytes = readFileSync(p);
       return { name: relative(dist, p), raw: bytes.length, gzip: gzipSize(bytes) };
