@@ -59,11 +59,8 @@ function builtMonthsOf(kind: DialectKind, where: string): string {
 
 /** One resident's row of the month a payment named, if that month is built. */
 function paymentMonthOf(kind: DialectKind, row: 'old'): string {
-  return rollRows(kind, {
-    from: `unpaid_month m join users u on u.id_perumahan = m.id_perumahan`,
-    year: 'm.pembayaran_thn', month: 'm.pembayaran_bln',
-    where: `u.id = ${row}.id_user and m.pembayaran_thn = ${row}.pembayaran_thn and m.pembayaran_bln = ${row}.pembayaran_bln`,
-  });
+  return builtMonthsOf(kind,
+    `u.id = ${row}.id_user and m.pembayaran_thn = ${row}.pembayaran_thn and m.pembayaran_bln = ${row}.pembayaran_bln`);
 }
 
 const takePayer = (row: 'new') => `delete from unpaid_roll
