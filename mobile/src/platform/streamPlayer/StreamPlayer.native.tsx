@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { LibVlcPlayerView } from 'expo-libvlc-player';
 import type { StreamPlayerProps } from './index';
@@ -9,14 +9,13 @@ const OPTIONS = [...PLAYER_SETTINGS.advancedOptions, ...PLAYER_SETTINGS.rtspOpti
 /** A libVLC player; it is released when this view unmounts. */
 export function StreamPlayer({ url, testID, style }: StreamPlayerProps): React.JSX.Element {
   const [waiting, setWaiting] = useState(true);
-  const options = useMemo(() => [...OPTIONS], []);
   return (
     <View testID={testID} style={[styles.box, style]}>
       <View style={styles.frame}>
         <LibVlcPlayerView
           style={StyleSheet.absoluteFill}
           source={url}
-          options={options}
+          options={OPTIONS}
           autoplay={PLAYER_SETTINGS.autoplay}
           aspectRatio={PLAYER_SETTINGS.aspectRatio}
           onFirstPlay={() => setWaiting(false)}
