@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer, type ComponentType } from 'react';
+import React, { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextButton } from '../ui/buttons/TextButton';
 import { showToast } from '../ui/feedback/toast';
@@ -44,7 +44,7 @@ export function lazyPage<M, K extends keyof M>(
   };
 
   function Page(props: Props): React.JSX.Element {
-    const [state, update] = useReducer((_: 'waiting' | 'failed' | 'ready', next: 'waiting' | 'failed' | 'ready') => next, loaded ? 'ready' : 'waiting');
+    const [state, update] = useState<'waiting' | 'failed' | 'ready'>(loaded ? 'ready' : 'waiting');
     const theme = useAppTheme();
 
     useEffect(() => {
