@@ -1,61 +1,26 @@
-import { deflateSync } from 'node:zlib';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 import { test, expect } from '../support/fixtures';
 import { DEMO, signInAs } from '../support/app';
-import { expectAccessible } from '../support/accessibility';
-import { screenshotDir } from '../support/paths';
 import type { TestServer } from '../support/server';
+import { settledScreenshot } from './look';
 
 // The console is a desktop page.
 test.use({ viewport: { width: 1280, height: 800 } });
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
 /** A photo-sized PNG (larger than the app's 1600 px), an orange and dark diagonal, drawn here. */
-function bannerPng(width = 2400, height = 1350): Buffer {
-  const rows: Buffer[] = [];
+function bannerPng(width = 2400, height = 1350): Promise<Buffer> {
+  const pixels = Buffer.alloc(width * height * 3);
   for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
     for (let x = 0; x < width; x++) {
       const light = (x + y) % 400 < 200;
-      row.set(light ? [0xf2, 0x95, 0x1b] : [0x2e, 0x29, 0x26], 1 + x * 3);
+      pixels.set(light ? [0xf2, 0x95, 0x1b] : [0x2e, 0x29, 0x26], (y * width + x) * 3);
     }
-    rows.push(row);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return sharp(pixels, { raw: { width, height, channels: 3 } }).png().toBuffer();
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  mkdirSync(screenshotDir, { recursive: true });
-  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
-  await expectAccessible(page, name);
-}
+const shot = (page: Page, name: string): Promise<void> => settledScreenshot(page, name, 400);
 
 async function consoleSignIn(page: Page, server: TestServer, email: string, password = DEMO.password): Promise<void> {
   await page.goto(`${server.url}/admin/`);
@@ -113,7 +78,7 @@ test.describe('the estate console', () => {
     const judul = 'Rapat warga akhir tahun';
     await page.getByLabel('Judul').fill(judul);
     await page.getByLabel('Isi pengumuman').fill('Rapat warga di balai pada Sabtu malam pukul 19.30. Mohon hadir.');
-    await page.getByTestId('picture-file').setInputFiles({ name: 'spanduk.png', mimeType: 'image/png', buffer: bannerPng() });
+    await page.getByTestId('picture-file').setInputFiles({ name: 'spanduk.png', mimeType: 'image/png', buffer: await bannerPng() });
     const preview = page.getByTestId('card-preview');
     await expect(preview.locator('img')).toBeVisible();
     await expect(preview).toContainText(judul);
