@@ -20,12 +20,15 @@ test.describe("the guards' home", () => {
     await signInAs(page, server, DEMO.guard);
     await expect(page.getByTestId('attendance-card')).toBeVisible();
     const shown = await page.getByTestId('guard-clock').innerText();
-    const local = await page.evaluate(() => {
-      const d = new Date();
-      return [d.getHours(), d.getMinutes()].map((n) => String(n).padStart(2, '0')).join(':');
-    });
+    // The clock reads the time again once a minute from its start, so it may still show the minute before.
+    const local = await page.evaluate(() =>
+      [0, 60_000].map((back) => {
+        const d = new Date(Date.now() - back);
+        return [d.getHours(), d.getMinutes()].map((n) => String(n).padStart(2, '0')).join(':');
+      }),
+    );
     expect(shown).toMatch(/^\d{2}:\d{2}$/);
-    expect([local, shown]).toContain(shown);
+    expect(local).toContain(shown);
     await expect(page.getByTestId('attendance-date')).toHaveText(/^\d{1,2} (Januari|Februari|Maret|April|Mei|Juni|Juli|Agustus|September|Oktober|November|Desember) \d{4}$/);
     await expect(page.getByText('Presensi hari ini')).toBeVisible();
     await expect(page.getByTestId('attendance-in')).toHaveText('--:--');
