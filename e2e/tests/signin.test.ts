@@ -1,5 +1,5 @@
 import { test, expect } from '../support/fixtures';
-import { DEMO, openSignedOut, screenshot, setStoredTheme, signInAs } from '../support/app';
+import { DEMO, openSignedOut, setStoredTheme, signInAs } from '../support/app';
 import { expectLooksRight, settledScreenshot } from './look';
 
 const tabLabels = (page: import('@playwright/test').Page) =>

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { databases, test, expect } from '../support/databases';
-import { DEMO, screenshot, setStoredTheme, signInAs } from '../support/app';
+import { DEMO, setStoredTheme, signInAs } from '../support/app';
 import { expectInsideViewport, settledScreenshot } from './look';
 
 async function openTreasury(page: Page): Promise<void> {
