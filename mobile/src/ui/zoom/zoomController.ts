@@ -40,7 +40,7 @@ export class ZoomController {
   pinched(scale: number, focal: Point): void {
     const factor = scale / this.lastPinch;
     this.lastPinch = scale;
-    this.set(pinch(this.transform, factor, focal, { x: 0, y: 0 }, this.size));
+    this.set(pinch(this.transform, factor, focal, this.size));
   }
 
   panStarted(): void {

@@ -26,7 +26,7 @@ describe('double tap', () => {
   it('returns to normal from any other transform: after a double tap, after a pinch', () => {
     const zoomed = doubleTapTarget(IDENTITY, { x: 100, y: 200 });
     expect(doubleTapTarget(zoomed, { x: 5, y: 5 })).toEqual(IDENTITY);
-    const pinched = pinch(IDENTITY, 1.5, { x: 180, y: 320 }, { x: 0, y: 0 }, AREA);
+    const pinched = pinch(IDENTITY, 1.5, { x: 180, y: 320 }, AREA);
     expect(isIdentity(pinched)).toBe(false);
     expect(doubleTapTarget(pinched, { x: 5, y: 5 })).toEqual(IDENTITY);
   });
@@ -35,10 +35,10 @@ describe('double tap', () => {
 describe('pinch and pan', () => {
   it('keeps the pinch centre fixed and the scale between 1 and 4', () => {
     const focal = { x: 120, y: 300 };
-    const pinched = pinch(IDENTITY, 2, focal, { x: 0, y: 0 }, AREA);
+    const pinched = pinch(IDENTITY, 2, focal, AREA);
     expect(apply(pinched, focal)).toEqual(focal);
-    expect(pinch(pinched, 10, focal, { x: 0, y: 0 }, AREA).scale).toBe(4);
-    expect(pinch(pinched, 0.1, focal, { x: 0, y: 0 }, AREA)).toEqual(IDENTITY);
+    expect(pinch(pinched, 10, focal, AREA).scale).toBe(4);
+    expect(pinch(pinched, 0.1, focal, AREA)).toEqual(IDENTITY);
   });
 
   it.each<[string, { scale: number; x: number; y: number }, { scale: number; x: number; y: number }]>([

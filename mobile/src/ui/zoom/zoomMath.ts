@@ -50,11 +50,11 @@ export function clamp(t: ViewTransform, size: Size): ViewTransform {
   return { scale, x: Math.min(0, Math.max(minX, t.x)), y: Math.min(0, Math.max(minY, t.y)) };
 }
 
-/** `start` grown by `factor` about the screen point `focal`, then moved by `pan`. */
-export function pinch(start: ViewTransform, factor: number, focal: Point, pan: Point, size: Size): ViewTransform {
+/** `start` grown by `factor` about the screen point `focal`. */
+export function pinch(start: ViewTransform, factor: number, focal: Point, size: Size): ViewTransform {
   const scale = Math.min(Math.max(start.scale * factor, MIN_SCALE), MAX_SCALE);
   const k = scale / start.scale;
-  return clamp({ scale, x: focal.x - k * (focal.x - start.x) + pan.x, y: focal.y - k * (focal.y - start.y) + pan.y }, size);
+  return clamp({ scale, x: focal.x - k * (focal.x - start.x), y: focal.y - k * (focal.y - start.y) }, size);
 }
 
 export function lerp(from: ViewTransform, to: ViewTransform, t: number): ViewTransform {
