@@ -281,9 +281,14 @@ function consoleMigrations(kind: DialectKind): Record<string, Migration> {
 export function migrationProvider(kind: DialectKind): MigrationProvider {
   return {
     async getMigrations(): Promise<Record<string, Migration>> {
-      return kind === 'postgres'
-        ? { '0001_initial': initial(kind), '0002_estate_version': estateVersion, ...hardeningMigrations(kind), ...accountMigrations(kind), ...consoleMigrations(kind), ...unpaidRollMigrations(kind) }
-        : { '0001_initial': initial(kind), ...hardeningMigrations(kind), ...accountMigrations(kind), ...consoleMigrations(kind), ...unpaidRollMigrations(kind) };
+      return {
+        '0001_initial': initial(kind),
+        ...(kind === 'postgres' ? { '0002_estate_version': estateVersion } : {}),
+        ...hardeningMigrations(kind),
+        ...accountMigrations(kind),
+        ...consoleMigrations(kind),
+        ...unpaidRollMigrations(kind),
+      };
     },
   };
 }
