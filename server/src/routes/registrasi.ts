@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
-  approvalRequestSchema, changePasswordRequestSchema, registerRequestSchema, signInBodySchema,
+  approvalRequestSchema, changePasswordRequestSchema, registerRequestSchema, signInBodySchema, TEXT_LIMITS,
 } from '@rukunara/contract';
 import type { AppContext } from '../context';
 import { LEVEL } from '../context';
@@ -62,8 +62,8 @@ export function registrasiRoutes(ctx: AppContext): FastifyPluginAsync {
       if (!/^\d{16}$/.test(nik)) throw badRequest('NIK harus 16 angka.');
       if (!/^\d{1,6}$/.test(body.no_rumah.trim())) throw badRequest('No. Rumah harus berupa angka.');
       if (noTelp === null) throw badRequest('No. Hp tidak valid. Gunakan nomor seperti 081234567890.');
-      if (email.length > 254 || !EMAIL.test(email)) throw badRequest('Format email tidak valid.');
-      if (nama.length === 0 || nama.length > 100) throw badRequest('Nama tidak valid.');
+      if (email.length > TEXT_LIMITS.email || !EMAIL.test(email)) throw badRequest('Format email tidak valid.');
+      if (nama.length === 0 || nama.length > TEXT_LIMITS.personName) throw badRequest('Nama tidak valid.');
       if (body.password.length < MIN_PASSWORD_LENGTH) {
         throw badRequest(`Password minimal ${MIN_PASSWORD_LENGTH} karakter.`);
       }
