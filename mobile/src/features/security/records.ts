@@ -1,3 +1,5 @@
+import { parseYmd } from '../dues/dates';
+
 /** One day of a guard's attendance as the screen uses it. */
 export interface AttendanceRecord {
   /** "HH:mm", or null when not recorded. */
@@ -20,17 +22,13 @@ export function shortTime(value: unknown): string | null {
   return parts.length >= 3 ? parts.slice(0, -1).join(':') : value;
 }
 
-const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/;
+const ISO_DAY = /^(\d{4}-\d{2}-\d{2})(?:$|[T ])/;
 
 /** The day an ISO 8601 date (and time) names, whatever its time part; null for any other text. */
 export function calendarDay(value: unknown): string | null {
   if (typeof value !== 'string') return null;
-  const m = ISO_DAY.exec(value);
-  if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const check = new Date(Date.UTC(year, month - 1, day));
-  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return null;
-  return `${m[1]}-${m[2]}-${m[3]}`;
+  const day = ISO_DAY.exec(value)?.[1];
+  return day !== undefined && parseYmd(day) !== null ? day : null;
 }
 
 /** A record from one JSON object; null when the value is not an object. */
