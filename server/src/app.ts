@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import Fastify, {
   LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions,
@@ -288,7 +289,7 @@ function clientError(err: NodeJS.ErrnoException, socket: Socket, security: Recor
   }
   const { status, msg } = CLIENT_ERRORS[err.code ?? ''] ?? { status: 400, msg: 'Permintaan tidak valid.' };
   const body = JSON.stringify({ msg });
-  socket.end(`HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : 'Bad Request'}\r\n`
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n`
     + `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n`
     + Object.entries(security).map(([name, value]) => `${name}: ${value}\r\n`).join('')
     + `Cache-Control: no-store\r\nConnection: close\r\n\r\n${body}`);
