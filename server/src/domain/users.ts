@@ -69,13 +69,6 @@ export async function levelId(db: Kysely<Database>, name: string): Promise<numbe
   return inserted.id_user_lvl;
 }
 
-/** Ends every session issued so far: their tokens carry the old version. */
-export async function endSessions(db: Kysely<Database>, userId: number): Promise<void> {
-  await db.updateTable('users').set((eb) => ({ session_version: eb('session_version', '+', 1) }))
-    .where('id', '=', userId).execute();
-  forgetAccountState(db, userId);
-}
-
 /** Deactivates an account and ends its sessions (the estate's console and the admin command call this). */
 export async function deactivateUser(db: Kysely<Database>, userId: number): Promise<void> {
   await db.updateTable('users')
