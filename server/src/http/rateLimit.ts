@@ -63,29 +63,6 @@ export class RateLimiter {
     return Math.floor(this.now().getTime() / rule.windowMs) * rule.windowMs;
   }
 
-  async count(bucket: string, rule: LimitRule): Promise<number> {
-    const row = await this.db.selectFrom('rate_hit').select('hits')
-      .where('bucket', '=', bucket).where('window_start', '=', this.windowStart(rule))
-      .executeTakeFirst();
-    return row?.hits ?? 0;
-  }
-
-  async exceeded(bucket: string, rule: LimitRule): Promise<boolean> {
-    return (await this.count(bucket, rule)) >= rule.max;
-  }
-
-  async hit(bucket: string, rule: LimitRule): Promise<number> {
-    const start = this.windowStart(rule);
-    const at = this.now().getTime();
-    const row = await this.db.insertInto('rate_hit')
-      .values({ bucket, window_start: start, hits: 1, last_at: at })
-      .onConflict((oc) => oc.columns(['bucket', 'window_start']).doUpdateSet({ hits: sql`rate_hit.hits + 1`, last_at: at }))
-      .returning('hits')
-      .executeTakeFirstOrThrow();
-    await this.cleanup(start);
-    return row.hits;
-  }
-
   /**
    * Counts one attempt on every bucket before the work is done, or none when any bucket is full or still waiting
    * out its delay. Each count is one statement that checks and adds together, so concurrent attempts, from this
