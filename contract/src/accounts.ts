@@ -94,10 +94,3 @@ export const approvalRequestSchema = z.object({
 });
 export type ApprovalRequest = z.infer<typeof approvalRequestSchema>;
 export const approvalRequestKeys = ['id_user', 'setuju'] as const;
-
-/** An estate's settings: "perlu_persetujuan" "1" when a registration waits for the administrator's approval. */
-export const estateSettingsSchema = z.object({
-  perlu_persetujuan: z.enum(['1', '0']),
-});
-export type EstateSettings = z.infer<typeof estateSettingsSchema>;
-export const estateSettingsKeys = ['perlu_persetujuan'] as const;
