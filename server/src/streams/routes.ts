@@ -1,5 +1,6 @@
 import { PassThrough } from 'node:stream';
 import type { FastifyPluginAsync } from 'fastify';
+import { isIdText } from '@rukunara/contract';
 import type { AppContext } from '../context';
 import { accountState } from '../auth/guard';
 import { notFound, unauthorized } from '../http/errors';
@@ -33,8 +34,8 @@ export function streamRoutes(ctx: AppContext): FastifyPluginAsync {
     });
 
     app.get<{ Params: { id: string }; Querystring: { token?: unknown } }>('/:id/mjpeg', async (request, reply) => {
-      const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : NaN;
-      if (!Number.isSafeInteger(id) || id <= 0) throw notFound('Kamera tidak ditemukan.');
+      if (!isIdText(request.params.id)) throw notFound('Kamera tidak ditemukan.');
+      const id = Number(request.params.id);
       const token = request.query.token;
       if (typeof token !== 'string' || token === '') throw unauthorized(EXPIRED);
       const grant = await verifyStreamToken(ctx.secret, token, ctx.now());
