@@ -1,5 +1,6 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { retryingOnce } from '../core/load/retryingOnce';
 import { TextButton } from '../ui/buttons/TextButton';
 import { showToast } from '../ui/feedback/toast';
 import { useAppTheme } from '../ui/theme/useAppTheme';
@@ -26,22 +27,11 @@ export function lazyPage<M, K extends keyof M>(
 ): LazyPage<M[K] extends ComponentType<infer P> ? P : never> {
   type Props = M[K] extends ComponentType<infer P> ? P : never;
   let loaded: ComponentType<Props> | null = null;
-  let loading: Promise<ComponentType<Props>> | null = null;
-
-  const preload = (): Promise<ComponentType<Props>> => {
-    loading ??= load().then(
-      (module) => {
-        loaded = module[name] as unknown as ComponentType<Props>;
-        return loaded;
-      },
-      (error: unknown) => {
-        // The next attempt downloads again: a dropped connection must not break the page for good.
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  // A failed download is tried again by the next attempt.
+  const preload = retryingOnce(() => load().then((module) => {
+    loaded = module[name] as unknown as ComponentType<Props>;
+    return loaded;
+  }));
 
   function Page(props: Props): React.JSX.Element {
     const [state, update] = useState<'waiting' | 'failed' | 'ready'>(loaded ? 'ready' : 'waiting');

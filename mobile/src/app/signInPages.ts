@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { retryingOnce } from '../core/load/retryingOnce';
 import { lazyPage } from './lazyPage';
 import { runInSteps, signInSteps } from './startYield';
 
@@ -7,25 +8,15 @@ type SignInPages = {
   RecoveryScreen: typeof import('../features/accounts/RecoveryScreen').RecoveryScreen;
 };
 
-let evaluating: Promise<SignInPages> | null = null;
-
 // The sign-in, registration and recovery pages are in the start bundle, but their code (and the contract
 // with its zod, which they are the first to need) is evaluated only when one of them opens or is preloaded:
 // a first run shows onboarding before any of it, a signed-out start the splash.
-function evaluate(): Promise<SignInPages> {
-  evaluating ??= runInSteps(signInSteps).then(
-    () => ({
-      AccountScreen: (require('../features/accounts/AccountScreen') as typeof import('../features/accounts/AccountScreen')).AccountScreen,
-      RecoveryScreen: (require('../features/accounts/RecoveryScreen') as typeof import('../features/accounts/RecoveryScreen'))
-        .RecoveryScreen,
-    }),
-    (error: unknown) => {
-      evaluating = null;
-      throw error;
-    },
-  );
-  return evaluating;
-}
+const evaluate = retryingOnce((): Promise<SignInPages> =>
+  runInSteps(signInSteps).then(() => ({
+    AccountScreen: (require('../features/accounts/AccountScreen') as typeof import('../features/accounts/AccountScreen')).AccountScreen,
+    RecoveryScreen: (require('../features/accounts/RecoveryScreen') as typeof import('../features/accounts/RecoveryScreen')).RecoveryScreen,
+  })),
+);
 
 export const AccountPage = lazyPage(evaluate, 'AccountScreen');
 export const RecoveryPage = lazyPage(evaluate, 'RecoveryScreen');

@@ -1,25 +1,17 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
+import { retryingOnce } from '../../core/load/retryingOnce';
 import { animations } from '../../ui/assets';
 import type { AnimationViewProps } from './index';
 import { animationBox } from './size';
 
 type Player = typeof import('lottie-web/build/player/lottie_svg').default;
 
-let player: Promise<Player> | null = null;
-
 // The player is a quarter of a megabyte: it loads as its own chunk when the first animation shows,
 // not with the start pages; a failed download is tried again by the next animation.
-function loadPlayer(): Promise<Player> {
-  player ??= import('lottie-web/build/player/lottie_svg').then(
-    (module) => module.default,
-    (error: unknown) => {
-      player = null;
-      throw error;
-    },
-  );
-  return player;
-}
+const loadPlayer = retryingOnce(
+  (): Promise<Player> => import('lottie-web/build/player/lottie_svg').then((module) => module.default),
+);
 
 export function AnimationView({ source, loop, autoPlay, width, height, testID }: AnimationViewProps) {
   const host = useRef<View>(null);

@@ -1,4 +1,5 @@
 import type HlsPlayer from 'hls.js';
+import { retryingOnce } from '../../core/load/retryingOnce';
 import { PLAYER_SETTINGS } from './settings';
 import { streamKind } from './streamKind';
 
@@ -8,22 +9,11 @@ const FILL = 'position:absolute;inset:0;width:100%;height:100%;object-fit:contai
 
 type HlsClass = typeof HlsPlayer;
 
-let hlsLoader: Promise<HlsClass> | null = null;
-
 // hls.js is most of the camera pages' weight, and only a browser without its own HLS player needs it:
 // it loads as its own chunk when such a browser first plays an HLS address. The light build plays
 // live streams; it leaves out subtitles, alternate audio and DRM, which a camera does not send.
 // A failed download is tried again by the next play.
-function loadHls(): Promise<HlsClass> {
-  hlsLoader ??= import('hls.js/light').then(
-    (module) => module.default,
-    (error: unknown) => {
-      hlsLoader = null;
-      throw error;
-    },
-  );
-  return hlsLoader;
-}
+const loadHls = retryingOnce((): Promise<HlsClass> => import('hls.js/light').then((module) => module.default));
 
 /** Builds the element that plays `url` inside `host`; the returned function stops and removes it. */
 export function mountStream(host: HTMLElement, url: string, report: (state: StreamState) => void): () => void {
