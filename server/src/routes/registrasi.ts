@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
-  approvalRequestSchema, changePasswordRequestSchema, registerRequestSchema, signInBodySchema, TEXT_LIMITS,
+  approvalRequestSchema, changePasswordRequestSchema, registerRequestSchema, signInBodySchema, isIdText, TEXT_LIMITS,
 } from '@rukunara/contract';
 import type { AppContext } from '../context';
 import { LEVEL } from '../context';
@@ -67,7 +67,7 @@ export function registrasiRoutes(ctx: AppContext): FastifyPluginAsync {
       if (body.password.length < MIN_PASSWORD_LENGTH) {
         throw badRequest(`Password minimal ${MIN_PASSWORD_LENGTH} karakter.`);
       }
-      if (!/^\d{1,9}$/.test(body.id_perumahan)) throw badRequest('Perumahan tidak ditemukan.');
+      if (!isIdText(body.id_perumahan)) throw badRequest('Perumahan tidak ditemukan.');
       const block = await ctx.db.selectFrom('blok').select(['id_blok', 'id_perumahan'])
         .where('id_perumahan', '=', Number(body.id_perumahan)).where('nama_blok', '=', cleanText(body.blok))
         .executeTakeFirst();
