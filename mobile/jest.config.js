@@ -1,10 +1,25 @@
-module.exports = {
+const appProject = {
+  displayName: 'app',
   preset: 'jest-expo',
-  // A loaded machine renders the first screen of a suite slowly; the default 5 s flakes there.
-  testTimeout: 15000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+  // The browser-only modules are tested in a plain DOM: React Native's test setup claims `window` for itself.
+  testPathIgnorePatterns: ['\\.web\\.test\\.ts$'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|react-native-tab-view|react-native-pager-view|lottie-react-native|@rukunara/.*|zod))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|react-native-tab-view|react-native-pager-view|react-native-reanimated|react-native-worklets|lottie-react-native|@rukunara/.*|zod))',
   ],
+};
+
+const webProject = {
+  displayName: 'web',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/src/**/*.web.test.ts'],
+  // A module's web sibling is the one these files run against.
+  moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'json'],
+};
+
+module.exports = {
+  // A loaded machine renders the first screen of a suite slowly; the default 5 s flakes there.
+  testTimeout: 15000,
+  projects: [appProject, webProject],
 };

@@ -1,10 +1,11 @@
 // Test helpers for the shells: a captured back button and the signed-in level.
 import React, { type ReactNode } from 'react';
-import { BackHandler, type HardwareBackPressEvent } from 'react-native';
+import { BackHandler } from 'react-native';
 import { signInAsLevel } from '../../features/accounts/testing/session';
 import { ThemeScope } from '../../ui/theme/ThemeScope';
 
-type BackListener = (event: HardwareBackPressEvent) => boolean | null | undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+type HardwareBackPressEvent = Parameters<BackListener>[0];
 const BACK_EVENT: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
 
 /** Records back listeners; `press()` runs them newest first, as the platform does. True when one handled it. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { View, type HostInstance } from 'react-native';
 import { retryingOnce } from '../../core/load/retryingOnce';
 import { animations } from '../../ui/assets';
 import type { AnimationViewProps } from './index';
@@ -14,7 +14,7 @@ const loadPlayer = retryingOnce(
 );
 
 export function AnimationView({ source, loop, autoPlay, width, height, testID }: AnimationViewProps) {
-  const host = useRef<View>(null);
+  const host = useRef<HostInstance>(null);
 
   useEffect(() => {
     // react-native-web renders a View as a plain element, which the player draws into

@@ -1,9 +1,8 @@
-import { Platform, StatusBar } from 'react-native';
+import { StatusBar } from 'react-native';
 import type { StatusBarControl } from './index';
 
 export const statusBar: StatusBarControl = {
-  setTransparent: () => {
-    if (Platform.OS === 'android') StatusBar.setBackgroundColor('rgba(0, 0, 0, 0)');
-  },
+  // Android draws every app edge to edge now: the bar is transparent over the app already, with nothing to set.
+  setTransparent: () => undefined,
   setStyle: (dark) => StatusBar.setBarStyle(dark ? 'light-content' : 'dark-content'),
 };

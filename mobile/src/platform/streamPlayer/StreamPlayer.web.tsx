@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import type { StreamPlayerProps } from './index';
 import { mountStream, type StreamState } from './mountStream.web';
 import { STREAM_RATIO } from './settings';
@@ -8,7 +8,7 @@ import { CANNOT_PLAY, RTSP_ON_WEB, streamKind } from './streamKind';
 
 /** The browser's own player for HLS, MP4 and MJPEG; RTSP gets a message, since no browser plays it. */
 export function StreamPlayer({ url, testID, style }: StreamPlayerProps): React.JSX.Element {
-  const host = useRef<View>(null);
+  const host = useRef<HostInstance>(null);
   const rtsp = streamKind(url) === 'rtsp';
   const [state, setState] = useState<StreamState>('waiting');
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { BackHandler, Text, type HardwareBackPressEvent } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { popPage } from '../navigation/pages';
 import { setScreenSize } from '../scale/scale';
@@ -9,7 +9,8 @@ import { DialogHost, showAppDialog, showLoadingDialog } from './dialogs';
 import { closeAllOverlays } from './overlays';
 import { showBottomSheet } from './sheets';
 
-type BackListener = (event: HardwareBackPressEvent) => boolean | null | undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+type HardwareBackPressEvent = Parameters<BackListener>[0];
 const BACK_EVENT: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
 let backListeners: BackListener[] = [];
 

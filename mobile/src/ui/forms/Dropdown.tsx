@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle, type HostInstance } from 'react-native';
 import { AppIcon } from '../icons/AppIcon';
 import { useAppTheme } from '../theme/useAppTheme';
 import { TextField } from './TextField';
@@ -35,7 +35,7 @@ const ITEM_HEIGHT = 48;
 /** A field that opens a menu of items just below itself. */
 export function Dropdown<V extends string | number>(props: DropdownProps<V>): React.JSX.Element {
   const theme = useAppTheme();
-  const box = useRef<View>(null);
+  const box = useRef<HostInstance>(null);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const window = useWindowDimensions();

@@ -9,6 +9,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type StyleProp,
+  type TextInputInstance,
   type TextInputProps,
   type TextStyle,
   type ViewStyle,
@@ -53,7 +54,7 @@ const LABEL_DURATION = 150;
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** The underlined Material text field with a floating label. */
-export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(props, ref) {
+export const TextField = forwardRef<TextInputInstance, TextFieldProps>(function TextField(props, ref) {
   const theme = useAppTheme();
   const field = theme.components.textField;
   const [focused, setFocused] = useState(false);

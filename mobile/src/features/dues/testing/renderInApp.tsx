@@ -1,5 +1,6 @@
 import React, { type ReactElement } from 'react';
 import { View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { render } from '@testing-library/react-native';
 import { DialogHost } from '../../../ui/feedback/dialogs';
 import { setScreenSize } from '../../../ui/scale/scale';
@@ -11,10 +12,10 @@ export function renderInApp(element: ReactElement, dark = false): ReturnType<typ
   setScreenSize(360, 800);
   return render(
     <ThemeContext.Provider value={dark ? darkTheme() : lightTheme()}>
-      <View style={{ flex: 1 }}>
+      <GestureHandlerRootView style={{ flex: 1 }}>
         {element}
         <DialogHost />
-      </View>
+      </GestureHandlerRootView>
     </ThemeContext.Provider>,
   );
 }
