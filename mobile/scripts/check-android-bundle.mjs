@@ -2,7 +2,7 @@
 // Android resolves (a .native.ts file, a native module's JavaScript) fails here instead of on the phone.
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, openSync, readdirSync, readSync, closeSync, rmSync } from 'node:fs';
+import { mkdtempSync, openSync, readdirSync, readSync, closeSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,7 +26,8 @@ try {
   readSync(fd, head, 0, 8, 0);
   closeSync(fd);
   if (!head.equals(HERMES_MAGIC)) throw new Error(`${bundles[0]} is not Hermes bytecode`);
-  console.log(`Android bundle built as Hermes bytecode: ${bundles[0]}`);
+  const size = statSync(join(dir, bundles[0])).size;
+  console.log(`Android bundle built as Hermes bytecode: ${bundles[0]} (${(size / 1024 / 1024).toFixed(2)} MB)`);
 } finally {
   rmSync(out, { recursive: true, force: true });
 }
