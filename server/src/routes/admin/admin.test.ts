@@ -14,6 +14,9 @@ import { hashPassword } from '../../auth/password';
 import { levelId } from '../../domain/users';
 import { buildApp } from '../../app';
 import { EMAIL, PASSWORD, startHarness, tinyPngBase64, type Harness } from '../../testing/harness';
+import { claimingPng, hugePng } from '../../testing/pictures';
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 import { probeStream } from './probe';
 
 const audit = z.object({ data: z.array(auditEntrySchema), total: z.number() });
@@ -110,6 +113,9 @@ describe('estate console API', () => {
       [{ judul_informasi: '   ', isi_informasi: 'B', gambar: tinyPngBase64() }, 400],
       [{ judul_informasi: 'A', gambar: tinyPngBase64() }, 400],
       [{ judul_informasi: 'A', isi_informasi: 'B', gambar: big.toString('base64') }, 413],
+      [{ judul_informasi: 'A', isi_informasi: 'B', gambar: hugePng(20_000, 20_000).toString('base64') }, 413],
+      [{ judul_informasi: 'A', isi_informasi: 'B', gambar: claimingPng(30_000, 30_000).toString('base64') }, 413],
+      [{ judul_informasi: 'A', isi_informasi: 'B', gambar: Buffer.concat([PNG_SIGNATURE, Buffer.from('<svg onload="x()"/>')]).toString('base64') }, 400],
     ];
     for (const [body, status] of cases) {
       const res = await post('/api/admin/pengumuman', body);
