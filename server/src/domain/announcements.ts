@@ -1,5 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
-import type { Announcement } from '@rukunara/contract';
+import { estateTopics, MESSAGE_KINDS, type Announcement } from '@rukunara/contract';
 import type { Database } from '../db/schema';
 import type { Push } from '../push/push';
 import { LEVEL } from '../context';
@@ -59,11 +59,13 @@ export async function publishAnnouncement(
       .where('u.status_persetujuan', '=', 'disetujui')
       .execute();
     await writeLogs(trx, readers.map((r) => ({
-      id_user: r.id, tipe: 'Info', title_log: input.judul, log: input.isi.slice(0, 200), id_informasi: row.id_informasi,
+      id_user: r.id, tipe: MESSAGE_KINDS.info, title_log: input.judul, log: input.isi.slice(0, 200), id_informasi: row.id_informasi,
     })), at, timeZone);
     await alsoInTransaction?.(trx, row.id_informasi);
     return row.id_informasi;
   });
-  await push.toTopic('info', { title: input.judul, body: input.isi.slice(0, 200), data: { tipe: 'Info', id: String(id) } });
+  await push.toTopic(estateTopics(input.estate).info, {
+    title: input.judul, body: input.isi.slice(0, 200), data: { tipe: MESSAGE_KINDS.info, id: String(id) },
+  });
   return id;
 }

@@ -96,12 +96,15 @@ describe('approval of new accounts', () => {
     assert.deepEqual(await infoEntries(user.token), [], 'the log, like the list and the detail, keeps it from him');
     assert.deepEqual(await infoEntries(await h.token(EMAIL.warga)), ['Rapat warga']);
     assert.equal((await h.call('GET', `/api/informasi/${id}`, { token: user.token })).statusCode, 403);
+    const topics = async () => (await h.call('GET', '/api/warga/topik', { token: user.token })).json().data;
+    assert.deepEqual(await topics(), [], 'his phone joins no topic of the estate');
 
     const approve = await h.call('POST', '/api/registrasi/persetujuan', { token: admin, body: { id_user: String(user.id), setuju: '1' } });
     assert.equal(approve.statusCode, 200, approve.body);
     const list = await h.call('GET', '/api/informasi', { token: user.token });
     assert.ok(list.json().data.some((a: { id_informasi: string }) => a.id_informasi === id), 'the list shows it once approved');
     assert.deepEqual(await infoEntries(user.token), [], 'no entries are written after the fact');
+    assert.deepEqual(await topics(), ['payment-1', 'info-1'], 'the same session, at once');
   });
 
   it('signs a rejected account out and refuses its sign-in', async () => {

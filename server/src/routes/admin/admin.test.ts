@@ -83,7 +83,7 @@ describe('estate console API', () => {
     const logs = await h.ctx.db.selectFrom('log').select(['id_user']).where('id_informasi', '=', created.id).execute();
     assert.ok(logs.length > 40 && Number(readersBefore.n) >= 0);
     const pushes = await h.ctx.db.selectFrom('push_outbox').select(['target', 'data']).execute();
-    assert.ok(pushes.some((p) => p.target === 'topic:info' && JSON.parse(p.data).id === String(created.id)));
+    assert.ok(pushes.some((p) => p.target === 'topic:info-1' && JSON.parse(p.data).id === String(created.id)));
     const resident = await h.token(EMAIL.warga);
     const shown = async () => (await h.call('GET', '/api/informasi', { token: resident })).json().data
       .some((a: { id_informasi: string }) => a.id_informasi === String(created.id));
