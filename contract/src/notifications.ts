@@ -15,7 +15,8 @@ export function estateTopics(estateId: number | string): { info: string; payment
 
 export const pushTopicSchema = z.string().regex(/^(?:info|payment)-[1-9][0-9]{0,9}$/);
 /** The topics this account's devices listen to: its estate's two, none while it waits for approval or as a guard. */
-export const pushTopicsAnswerSchema = dataEnvelope(z.array(pushTopicSchema));
+export const pushTopicListSchema = z.array(pushTopicSchema);
+export const pushTopicsAnswerSchema = dataEnvelope(pushTopicListSchema);
 export type PushTopicsAnswer = z.infer<typeof pushTopicsAnswerSchema>;
 
 /** Upload of the device's push token for the signed-in user. */
