@@ -228,7 +228,7 @@ export const adminEndpoints = {
   }),
   adminAnnouncementCreate: adminEndpoint({
     method: 'POST', path: '/api/admin/pengumuman', request: announcementCreateSchema, keys: announcementCreateKeys,
-    answer: one(adminAnnouncementSchema), summary: 'Publish an announcement: log entries and the "info" push',
+    answer: one(adminAnnouncementSchema), summary: 'Publish an announcement: log entries for the approved accounts and the push to the estate\'s "info-<estate id>" topic',
   }),
   adminAnnouncementUpdate: adminEndpoint({
     method: 'POST', path: '/api/admin/pengumuman/:id', request: announcementUpdateSchema, keys: announcementUpdateKeys,

@@ -7,7 +7,7 @@ import {
 import { ackAnswerSchema } from './common';
 import {
   deviceTokenRemoveRequestKeys, deviceTokenRemoveRequestSchema, deviceTokenRequestKeys, deviceTokenRequestSchema,
-  logListAnswerSchema, logReadRequestKeys, logReadRequestSchema,
+  logListAnswerSchema, logReadRequestKeys, logReadRequestSchema, pushTopicsAnswerSchema,
 } from './notifications';
 import {
   duesTypesAnswerSchema, paymentAddRequestKeys, paymentAddRequestSchema, paymentDetailAnswerSchema,
@@ -106,6 +106,11 @@ export const endpoints = {
     method: 'POST', path: '/api/warga/hapus_token', auth: true,
     request: deviceTokenRemoveRequestSchema, keys: deviceTokenRemoveRequestKeys, answer: ackAnswerSchema,
     summary: "Forget the device's push token when its user signs out",
+  }),
+  pushTopics: endpoint({
+    method: 'GET', path: '/api/warga/topik', auth: true,
+    request: null, keys: null, answer: pushTopicsAnswerSchema,
+    summary: "The push topics this device subscribes to: the estate's, none while the account waits for approval",
   }),
   logList: endpoint({
     method: 'GET', path: '/api/log', auth: true,

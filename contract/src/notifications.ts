@@ -1,6 +1,24 @@
 import { z } from 'zod';
 import { dataEnvelope, filledText } from './common';
 
+/** The "tipe" of a push message and of a log entry: it chooses the page that opens. */
+export const MESSAGE_KINDS = { input: 'Input', info: 'Info', payment: 'Pembayaran', account: 'Akun' } as const;
+export type MessageKind = (typeof MESSAGE_KINDS)[keyof typeof MESSAGE_KINDS];
+
+/** The Android notification channel the server's messages name and the app creates. */
+export const ANDROID_CHANNEL_ID = 'importance_channel';
+
+/** An estate's two push topics: its announcements and its dues postings. Nothing is sent to a topic of no estate. */
+export function estateTopics(estateId: number | string): { info: string; payment: string } {
+  return { info: `info-${estateId}`, payment: `payment-${estateId}` };
+}
+
+export const pushTopicSchema = z.string().regex(/^(?:info|payment)-[1-9][0-9]{0,9}$/);
+/** The topics this account's devices listen to: its estate's two, none while it waits for approval or as a guard. */
+export const pushTopicListSchema = z.array(pushTopicSchema);
+export const pushTopicsAnswerSchema = dataEnvelope(pushTopicListSchema);
+export type PushTopicsAnswer = z.infer<typeof pushTopicsAnswerSchema>;
+
 /** Upload of the device's push token for the signed-in user. */
 export const deviceTokenRequestSchema = z.object({
   id: filledText,
@@ -20,7 +38,7 @@ export const logEntrySchema = z.object({
   id_user: z.string(),
   title_log: z.string(),
   log: z.string(),
-  /** "Input", "Info" or anything else (a payment). */
+  /** One of `MESSAGE_KINDS`: "Input", "Info", "Akun", or anything else (a payment). */
   tipe: z.string(),
   /** ISO 8601 date and time; the time may follow the date after a blank. */
   log_date: z.string(),

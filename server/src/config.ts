@@ -20,7 +20,12 @@ export interface Config {
   corsOrigins: string[];
   /** One readable line per request instead of JSON. */
   prettyLog: boolean;
+  /** Uploaded pictures with more pixels are refused. */
+  pictureMaxPixels: number;
 }
+
+/** A browser that opens a picture holds all of its pixels; a phone's photo has 12 to 50 million. */
+export const DEFAULT_PICTURE_MAX_PIXELS = 40_000_000;
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -33,6 +38,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
   const timeZone = nonEmpty(env.TZ) ?? 'Asia/Jakarta';
   if (!isValidTimeZone(timeZone)) throw new Error(`TZ is not a time zone: ${timeZone}`);
+  const pictureMaxPixels = Number(nonEmpty(env.PICTURE_MAX_PIXELS) ?? DEFAULT_PICTURE_MAX_PIXELS);
+  if (!Number.isSafeInteger(pictureMaxPixels) || pictureMaxPixels < 1) {
+    throw new Error(`PICTURE_MAX_PIXELS is not a positive whole number: ${env.PICTURE_MAX_PIXELS}`);
+  }
   return {
     port,
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
@@ -50,5 +59,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     corsOrigins: (nonEmpty(env.CORS_ORIGINS) ?? 'http://localhost:8081,http://127.0.0.1:8081')
       .split(',').map((o) => o.trim()).filter((o) => o !== ''),
     prettyLog: env.NODE_ENV !== 'production',
+    pictureMaxPixels,
   };
 }

@@ -13,6 +13,8 @@ export interface AppContext {
   now: () => Date;
   limits: Limits;
   limiter: RateLimiter;
+  /** Uploaded pictures with more pixels are refused (`PICTURE_MAX_PIXELS`). */
+  pictureMaxPixels: number;
 }
 
 export const LEVEL = {

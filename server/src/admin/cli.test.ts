@@ -94,7 +94,7 @@ describe('admin command', () => {
     assert.equal((await call('GET', '/api/log', adminToken)).json().data.length, 1);
     assert.equal((await call('GET', '/api/log', guardToken)).json().data.length, 0);
     const pushes = await runtime.ctx.db.selectFrom('push_outbox').select(['target', 'data']).execute();
-    assert.deepEqual(pushes, [{ target: 'topic:info', data: JSON.stringify({ tipe: 'Info', id: info[0].id_informasi }) }]);
+    assert.deepEqual(pushes, [{ target: 'topic:info-1', data: JSON.stringify({ tipe: 'Info', id: info[0].id_informasi }) }]);
   });
 
   it('lists waiting registrations, approves one with a message to the resident, rejects another', async () => {

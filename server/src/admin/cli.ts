@@ -9,8 +9,9 @@ import { deactivateUser, levelId, normaliseEmail } from '../domain/users';
 import { decideRegistration, pendingAccounts, setEstateApproval } from '../domain/approval';
 import { HttpError } from '../http/errors';
 import { publishAnnouncement } from '../domain/announcements';
-import { decodePicture } from '../http/picture';
+import { readPicture } from '../http/picture';
 import { bannerPng } from '../seed/png';
+import { ANNOUNCEMENT_PICTURE_MAX_BYTES } from '@rukunara/contract';
 
 const USAGE = `Usage: npm run admin --workspace server -- <command> [options]
   estate add   --nama <name>
@@ -169,7 +170,9 @@ export async function runAdmin(
         const poster = await db.selectFrom('users').select('id').where('email', '=', normaliseEmail(need(values, 'by'))).executeTakeFirst();
         if (!poster) throw new Error('--by names no account');
         const gambar = typeof values.gambar === 'string'
-          ? decodePicture(fs.readFileSync(values.gambar).toString('base64'))
+          ? await readPicture(fs.readFileSync(values.gambar).toString('base64'), {
+            maxPixels: runtime.ctx.pictureMaxPixels, maxBytes: ANNOUNCEMENT_PICTURE_MAX_BYTES,
+          })
           : bannerPng(Date.now() % 8);
         const id = await publishAnnouncement(db, runtime.ctx.push, {
           estate, postedBy: poster.id, judul: need(values, 'judul'), isi: need(values, 'isi'), gambar,

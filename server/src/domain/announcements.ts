@@ -1,5 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
-import type { Announcement } from '@rukunara/contract';
+import { estateTopics, MESSAGE_KINDS, type Announcement } from '@rukunara/contract';
 import type { Database } from '../db/schema';
 import type { Push } from '../push/push';
 import { LEVEL } from '../context';
@@ -40,7 +40,8 @@ export interface NewAnnouncement {
 }
 
 /**
- * Stores an announcement, logs it for every non-guard user of the estate and pushes it to the topic "info".
+ * Stores an announcement, logs it for every approved non-guard user of the estate and pushes it to the estate's
+ * topic. A waiting account sees no announcement anywhere; once approved it reads the current ones in the list.
  * `alsoInTransaction` writes what must commit with it (the console's audit row).
  */
 export async function publishAnnouncement(
@@ -55,13 +56,16 @@ export async function publishAnnouncement(
     const readers = await trx.selectFrom('users as u')
       .innerJoin('user_lvl as l', 'l.id_user_lvl', 'u.id_user_lvl')
       .select('u.id').where('u.id_perumahan', '=', input.estate).where('l.nama_user_lvl', '<>', LEVEL.security)
+      .where('u.status_persetujuan', '=', 'disetujui')
       .execute();
     await writeLogs(trx, readers.map((r) => ({
-      id_user: r.id, tipe: 'Info', title_log: input.judul, log: input.isi.slice(0, 200), id_informasi: row.id_informasi,
+      id_user: r.id, tipe: MESSAGE_KINDS.info, title_log: input.judul, log: input.isi.slice(0, 200), id_informasi: row.id_informasi,
     })), at, timeZone);
     await alsoInTransaction?.(trx, row.id_informasi);
     return row.id_informasi;
   });
-  await push.toTopic('info', { title: input.judul, body: input.isi.slice(0, 200), data: { tipe: 'Info', id: String(id) } });
+  await push.toTopic(estateTopics(input.estate).info, {
+    title: input.judul, body: input.isi.slice(0, 200), data: { tipe: MESSAGE_KINDS.info, id: String(id) },
+  });
   return id;
 }

@@ -1,5 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
-import type { PendingAccount } from '@rukunara/contract';
+import { MESSAGE_KINDS, type PendingAccount } from '@rukunara/contract';
 import type { Database } from '../db/schema';
 import type { Push } from '../push/push';
 import { forgetAccountState } from '../auth/guard';
@@ -69,7 +69,7 @@ export async function writeDecision(
   const result = await update.executeTakeFirst();
   if (Number(result.numUpdatedRows) === 0) return false;
   if (approve) {
-    await writeLogs(trx, [{ id_user: userId, tipe: 'Akun', title_log: APPROVED_TITLE, log: APPROVED_TEXT }], at, timeZone);
+    await writeLogs(trx, [{ id_user: userId, tipe: MESSAGE_KINDS.account, title_log: APPROVED_TITLE, log: APPROVED_TEXT }], at, timeZone);
   }
   return true;
 }
@@ -78,7 +78,7 @@ export async function writeDecision(
 export async function announceDecision(ctx: Pick<ApprovalContext, 'db' | 'push'>, decision: Decision): Promise<void> {
   forgetAccountState(ctx.db, decision.userId);
   if (decision.approve) {
-    await ctx.push.toUser(decision.userId, { title: APPROVED_TITLE, body: APPROVED_TEXT, data: { tipe: 'Akun', id: '' } });
+    await ctx.push.toUser(decision.userId, { title: APPROVED_TITLE, body: APPROVED_TEXT, data: { tipe: MESSAGE_KINDS.account, id: '' } });
   }
 }
 

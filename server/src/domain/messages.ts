@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
+import type { MessageKind } from '@rukunara/contract';
 import type { Database } from '../db/schema';
 import { localStamp } from './clock';
 
@@ -6,7 +7,7 @@ export interface LogInput {
   id_user: number;
   title_log: string;
   log: string;
-  tipe: string;
+  tipe: MessageKind;
   id_konfirmasi_pembayaran?: number | null;
   id_informasi?: number | null;
 }

@@ -1,4 +1,4 @@
-import type { PaymentValidateRequest } from '@rukunara/contract';
+import { MESSAGE_KINDS, type PaymentValidateRequest } from '@rukunara/contract';
 import type { AppContext } from '../context';
 import type { Session } from '../auth/token';
 import { conflict, notFound } from '../http/errors';
@@ -37,14 +37,14 @@ export async function validatePayment(ctx: AppContext, session: Session, input: 
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) return false;
     await writeLogs(trx, [{
-      id_user: payment.id_user, tipe: 'Pembayaran', title_log: 'Pembayaran divalidasi', log: text,
+      id_user: payment.id_user, tipe: MESSAGE_KINDS.payment, title_log: 'Pembayaran divalidasi', log: text,
       id_konfirmasi_pembayaran: payment.id,
     }], at, ctx.timeZone);
     return true;
   });
   if (!changed) return { msg: 'Pembayaran sudah divalidasi.' };
   await ctx.push.toUser(payment.id_user, {
-    title: 'Pembayaran divalidasi', body: text, data: { tipe: 'Pembayaran', id: String(payment.id) },
+    title: 'Pembayaran divalidasi', body: text, data: { tipe: MESSAGE_KINDS.payment, id: String(payment.id) },
   });
   return { msg: 'Pembayaran berhasil divalidasi.' };
 }

@@ -3,8 +3,10 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { treasuryListAnswerSchema } from '@rukunara/contract';
-import { EMAIL, startHarness, type Harness } from '../testing/harness';
+import { endpoints, pushTopicsAnswerSchema, treasuryListAnswerSchema } from '@rukunara/contract';
+import { EMAIL, PASSWORD, startHarness, type Harness } from '../testing/harness';
+import { hashPassword } from '../auth/password';
+import { levelId } from '../domain/users';
 import { localMoment } from '../domain/clock';
 import { publishAnnouncement } from '../domain/announcements';
 import { createPush, firebaseTransport, type Push, type PushMessage } from './push';
@@ -92,6 +94,35 @@ describe('push messages', () => {
   };
   const android = { priority: 'high', notification: { channel_id: 'importance_channel' } };
 
+  it("names each account's topics: its own estate's, none for a guard or a waiting account", async () => {
+    const other = await h.ctx.db.insertInto('perumahan').values({ nama_perumahan: 'Griya Seberang' }).returning('id_perumahan')
+      .executeTakeFirstOrThrow();
+    const account = (email: string, state: 'disetujui' | 'menunggu') => ({
+      nik: null, nama: 'Warga Seberang', email, password_hash: '', no_telp: '0811', no_rumah: 1,
+      id_perumahan: other.id_perumahan, id_blok: null, id_user_lvl: 0, is_active: 1,
+      created_at: h.clock.now.toISOString(), status_persetujuan: state,
+    });
+    const hash = await hashPassword(PASSWORD);
+    const resident = await levelId(h.ctx.db, 'Warga');
+    await h.ctx.db.insertInto('users').values([
+      { ...account('seberang@lain.id', 'disetujui'), password_hash: hash, id_user_lvl: resident },
+      { ...account('menunggu@lain.id', 'menunggu'), password_hash: hash, id_user_lvl: resident },
+    ]).execute();
+    const cases: [string, string[]][] = [
+      [EMAIL.warga, ['payment-1', 'info-1']],
+      [EMAIL.bendahara, ['payment-1', 'info-1']],
+      [EMAIL.admin, ['payment-1', 'info-1']],
+      [EMAIL.satpam, []],
+      ['seberang@lain.id', [`payment-${other.id_perumahan}`, `info-${other.id_perumahan}`]],
+      ['menunggu@lain.id', []],
+    ];
+    for (const [email, topics] of cases) {
+      const res = await h.call('GET', endpoints.pushTopics.path, { token: await h.token(email) });
+      assert.equal(res.statusCode, 200, res.body);
+      assert.deepEqual(pushTopicsAnswerSchema.parse(res.json()).data, topics, email);
+    }
+  });
+
   describe('each event, as FCM receives it and as the outbox keeps it', () => {
     let treasurer: string;
     let period: { bln: string; thn: string };
@@ -131,16 +162,16 @@ describe('push messages', () => {
         [[`user:${payer.id_user}`, { tipe: 'Pembayaran', id: String(pending.id) }]]);
     });
 
-    it('a posting goes to the topic "payment" as "Input"', async () => {
+    it('a posting goes to its estate\'s topic "payment-<estate>" as "Input"', async () => {
       const from = await lastOutboxId();
       assert.equal((await h.call('POST', '/api/bendahara/postingiuran', { token: treasurer, body: period })).statusCode, 200);
       await push.settled();
       assert.equal(fcm.received.length, 1);
       const m = fcm.received[0]!.message;
-      assert.equal(m.topic, 'payment');
+      assert.equal(m.topic, 'payment-1');
       assert.deepEqual([m.data, m.android], [{ tipe: 'Input', id: '' }, android]);
       assert.match((m.notification as { title: string }).title, /^Tagihan iuran /);
-      assert.deepEqual((await outboxAfter(from)).map((o) => o.target), ['topic:payment']);
+      assert.deepEqual((await outboxAfter(from)).map((o) => o.target), ['topic:payment-1']);
     });
 
     it('a reminder goes to the resident\'s devices as "Input"', async () => {
@@ -154,15 +185,22 @@ describe('push messages', () => {
         [['late-payer', { tipe: 'Input', id: '' }, 'Pengingat iuran']]);
     });
 
-    it('a new announcement goes to the topic "info" as "Info" with its id', async () => {
+    it('a new announcement goes to its estate\'s topic "info-<estate>" as "Info" with its id, never another estate\'s', async () => {
       const estate = await h.ctx.db.selectFrom('users').select('id_perumahan').where('email', '=', EMAIL.admin).executeTakeFirstOrThrow();
       const id = await publishAnnouncement(h.ctx.db, push, {
         estate: Number(estate.id_perumahan), judul: 'Kerja bakti', isi: 'Minggu pagi di taman.',
         postedBy: await userId(EMAIL.admin), gambar: Buffer.alloc(0),
       }, h.clock.now, 'Asia/Jakarta');
+      const other = await h.ctx.db.insertInto('perumahan').values({ nama_perumahan: 'Griya Lain' }).returning('id_perumahan')
+        .executeTakeFirstOrThrow();
+      const elsewhere = await publishAnnouncement(h.ctx.db, push, {
+        estate: other.id_perumahan, judul: 'Lain', isi: 'Lain.', postedBy: await userId(EMAIL.admin), gambar: Buffer.alloc(0),
+      }, h.clock.now, 'Asia/Jakarta');
       await push.settled();
-      assert.deepEqual(fcm.received.map((r) => r.message), [{
-        topic: 'info', notification: { title: 'Kerja bakti', body: 'Minggu pagi di taman.' },
+      assert.deepEqual(fcm.received.map((r) => [r.message.topic, (r.message.data as { id: string }).id]).slice(1),
+        [[`info-${other.id_perumahan}`, String(elsewhere)]]);
+      assert.deepEqual(fcm.received.map((r) => r.message).slice(0, 1), [{
+        topic: 'info-1', notification: { title: 'Kerja bakti', body: 'Minggu pagi di taman.' },
         data: { tipe: 'Info', id: String(id) }, android,
       }]);
     });

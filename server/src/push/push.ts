@@ -3,16 +3,18 @@ import type { Agent } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Message } from 'firebase-admin/messaging';
+import { ANDROID_CHANNEL_ID, type MessageKind } from '@rukunara/contract';
 import type { Database } from '../db/schema';
 
 export interface PushMessage {
   title: string;
   body: string;
   /** "tipe" chooses the page the app opens; "id" names the payment or announcement. */
-  data: { tipe: string; id: string };
+  data: { tipe: MessageKind; id: string };
 }
 
-export type PushTopic = 'payment' | 'info';
+/** One of an estate's topics (`estateTopics`): a message to a topic reaches that estate's approved devices only. */
+export type PushTopic = string;
 
 export interface Push {
   /** Records the message and returns; the delivery runs afterwards and never fails the caller. */
@@ -29,8 +31,6 @@ export interface Transport {
 
 type Log = Pick<FastifyBaseLogger | Console, 'info' | 'warn'>;
 
-/** The app's channel: messages shown by the platform in the background land in the same one. */
-export const ANDROID_CHANNEL = 'importance_channel';
 export const UNREGISTERED = 'messaging/registration-token-not-registered';
 /** Waits before the second and third attempt; a fourth is never made. */
 export const RETRY_DELAYS_MS = [1000, 4000];
@@ -58,7 +58,7 @@ export function fcmMessage(target: { topic: string } | { token: string }, messag
     ...target,
     notification: { title: message.title, body: message.body },
     data: { tipe: message.data.tipe, id: message.data.id },
-    android: { priority: 'high', notification: { channelId: ANDROID_CHANNEL } },
+    android: { priority: 'high', notification: { channelId: ANDROID_CHANNEL_ID } },
   };
 }
 

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { EMAIL, PASSWORD, startHarness, type Harness } from '../testing/harness';
+import { EMAIL, PASSWORD, startHarness, tinyPngBase64, type Harness } from '../testing/harness';
 import { ACCOUNT_STATE_TTL_MS } from '../auth/guard';
 import { deactivateUser } from '../domain/users';
 import { setEstateApproval } from '../domain/approval';
@@ -80,6 +80,31 @@ describe('approval of new accounts', () => {
     assert.equal((await h.call('POST', '/api/registrasi/persetujuan', { token: admin, body: { id_user: String(user.id), setuju: '1' } })).statusCode, 200);
     assert.equal((await h.call('POST', '/api/registrasi/persetujuan', { token: admin, body: { id_user: String(user.id), setuju: '0' } })).statusCode, 409);
     assert.equal((await h.ctx.db.selectFrom('log').select('id_log').where('id_user', '=', user.id).execute()).length, 1);
+  });
+
+  it('gives a waiting account no announcement on any route, and the current ones once approved', async () => {
+    const user = await register(h);
+    const admin = await h.token(EMAIL.admin);
+    const posted = await h.call('POST', '/api/admin/pengumuman', {
+      token: admin, body: { judul_informasi: 'Rapat warga', isi_informasi: 'Sabtu malam di balai.', gambar: tinyPngBase64() },
+    });
+    assert.equal(posted.statusCode, 200, posted.body);
+    const id = String(posted.json().data.id);
+    const infoEntries = async (token: string) => (await h.call('GET', '/api/log', { token })).json().data
+      .filter((e: { id_informasi: string }) => e.id_informasi === id).map((e: { title_log: string }) => e.title_log);
+
+    assert.deepEqual(await infoEntries(user.token), [], 'the log, like the list and the detail, keeps it from him');
+    assert.deepEqual(await infoEntries(await h.token(EMAIL.warga)), ['Rapat warga']);
+    assert.equal((await h.call('GET', `/api/informasi/${id}`, { token: user.token })).statusCode, 403);
+    const topics = async () => (await h.call('GET', '/api/warga/topik', { token: user.token })).json().data;
+    assert.deepEqual(await topics(), [], 'his phone joins no topic of the estate');
+
+    const approve = await h.call('POST', '/api/registrasi/persetujuan', { token: admin, body: { id_user: String(user.id), setuju: '1' } });
+    assert.equal(approve.statusCode, 200, approve.body);
+    const list = await h.call('GET', '/api/informasi', { token: user.token });
+    assert.ok(list.json().data.some((a: { id_informasi: string }) => a.id_informasi === id), 'the list shows it once approved');
+    assert.deepEqual(await infoEntries(user.token), [], 'no entries are written after the fact');
+    assert.deepEqual(await topics(), ['payment-1', 'info-1'], 'the same session, at once');
   });
 
   it('signs a rejected account out and refuses its sign-in', async () => {

@@ -95,7 +95,7 @@ describe('treasurer lists, posting and reminders', () => {
     const added = (await logs()).slice(before);
     assert.deepEqual(added.map((l) => l.id_user).sort(), unpaid.data.map((r) => r.id).sort());
     const pushes = (await h.ctx.db.selectFrom('push_outbox').selectAll().execute()).slice(outboxBefore);
-    assert.deepEqual(pushes.map((p) => [p.target, JSON.parse(p.data).tipe]), [['topic:payment', 'Input']]);
+    assert.deepEqual(pushes.map((p) => [p.target, JSON.parse(p.data).tipe]), [['topic:payment-1', 'Input']]);
   });
 
   it('reminds an unpaid resident with a log entry and a push; refuses a paid or unknown one', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
-  duesPostRequestSchema, remindResidentRequestSchema, treasuryPeriodRequestSchema,
+  duesPostRequestSchema, estateTopics, MESSAGE_KINDS, remindResidentRequestSchema, treasuryPeriodRequestSchema,
 } from '@rukunara/contract';
 import type { AppContext } from '../context';
 import { LEVEL } from '../context';
@@ -64,12 +64,14 @@ export function bendaharaRoutes(ctx: AppContext): FastifyPluginAsync {
         if (!claimed) return null;
         const unpaid = await unpaidResidentsQuery(trx, p).execute();
         await writeLogs(trx, unpaid.map((r) => ({
-          id_user: r.id, tipe: 'Input', title_log: `Tagihan iuran ${label}`, log: text,
+          id_user: r.id, tipe: MESSAGE_KINDS.input, title_log: `Tagihan iuran ${label}`, log: text,
         })), at, ctx.timeZone);
         return unpaid.length;
       });
       if (count === null) return { msg: `Iuran bulan ${label} sudah diposting sebelumnya.` };
-      await ctx.push.toTopic('payment', { title: `Tagihan iuran ${label}`, body: text, data: { tipe: 'Input', id: '' } });
+      await ctx.push.toTopic(estateTopics(p.estate).payment, {
+        title: `Tagihan iuran ${label}`, body: text, data: { tipe: MESSAGE_KINDS.input, id: '' },
+      });
       return { msg: `Iuran bulan ${label} diposting ke ${count} warga.` };
     });
 
@@ -89,9 +91,9 @@ export function bendaharaRoutes(ctx: AppContext): FastifyPluginAsync {
       if (!stillUnpaid) throw conflict(`${resident.nama} sudah membayar iuran bulan ini.`);
       const label = `${monthName(p.month)} ${p.year}`;
       const text = `Bpk/Ibu ${resident.nama}, iuran bulan ${label} belum dibayar. Silakan lakukan pembayaran.`;
-      await writeLogs(ctx.db, [{ id_user: resident.id, tipe: 'Input', title_log: 'Pengingat iuran', log: text }],
+      await writeLogs(ctx.db, [{ id_user: resident.id, tipe: MESSAGE_KINDS.input, title_log: 'Pengingat iuran', log: text }],
         ctx.now(), ctx.timeZone);
-      await ctx.push.toUser(resident.id, { title: 'Pengingat iuran', body: text, data: { tipe: 'Input', id: '' } });
+      await ctx.push.toUser(resident.id, { title: 'Pengingat iuran', body: text, data: { tipe: MESSAGE_KINDS.input, id: '' } });
       return { msg: `Bpk/Ibu ${resident.nama} sudah diingatkan.` };
     });
   };

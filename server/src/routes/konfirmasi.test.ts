@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { duesPaymentSchema, TEXT_LIMITS, treasuryListAnswerSchema } from '@rukunara/contract';
 import { EMAIL, startHarness, tinyPngBase64, type Harness } from '../testing/harness';
+import { hugePng } from '../testing/pictures';
 
 const NIK = '3201010101900001';
 
@@ -38,6 +39,9 @@ describe('payment submission, treasurer lists and validation', () => {
       ['impossible date', { tgl_pembayaran: `${year}-02-30` }],
       ['not base64', { bukti_pembayaran: '!!!!' }],
       ['not an image', { bukti_pembayaran: jpegish }],
+      ['HTML behind the JPEG signature', {
+        bukti_pembayaran: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<html><script>x()</script>')]).toString('base64'),
+      }],
       ['empty photo', { bukti_pembayaran: '' }],
       ['unknown dues type', { id_jenis_iuran: '99' }],
       ['missing note', { keterangan: undefined }],
@@ -58,6 +62,11 @@ describe('payment submission, treasurer lists and validation', () => {
     const res = await h.call('POST', '/api/konfirmasi/add', { token: warga, body: big });
     assert.equal(res.statusCode, 413);
     assert.match(res.json().msg, /terlalu besar/);
+    const huge = await h.call('POST', '/api/konfirmasi/add', {
+      token: warga, body: { ...submission(), bukti_pembayaran: hugePng(20_000, 20_000).toString('base64') },
+    });
+    assert.equal(huge.statusCode, 413, 'a small file of too many pixels');
+    assert.match(huge.json().msg, /^Bukti pembayaran terlalu besar: paling banyak 40 juta piksel/);
     const log = await h.call('POST', '/api/log/read', { token: warga, body: { id: '1'.repeat(70 * 1024) } });
     assert.equal(log.statusCode, 413);
   });

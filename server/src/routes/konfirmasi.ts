@@ -10,7 +10,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { badRequest, conflict, forbidden, notFound, tooManyRequests } from '../http/errors';
 import { localMoment } from '../domain/clock';
-import { decodePicture } from '../http/picture';
+import { readPicture } from '../http/picture';
 import { parseId, parseWith } from '../http/validate';
 import { payableYears, paymentJson, paymentQuery } from '../domain/payments';
 import { isUniqueViolation } from '../domain/users';
@@ -55,7 +55,9 @@ export function konfirmasiRoutes(ctx: AppContext): FastifyPluginAsync {
       if (body.keterangan.length > TEXT_LIMITS.paymentNote) {
         throw badRequest(`Keterangan terlalu panjang (maksimal ${TEXT_LIMITS.paymentNote} karakter).`);
       }
-      const photo = decodePicture(body.bukti_pembayaran, 'Bukti pembayaran');
+      const photo = await readPicture(body.bukti_pembayaran, {
+        maxPixels: ctx.pictureMaxPixels, maxBytes: PAYMENT_BODY_LIMIT,
+      }, 'Bukti pembayaran');
       const years = payableYears(localMoment(ctx.now(), ctx.timeZone).year);
       const year = Number(body.pembayaran_thn);
       if (year < years.first || year > years.last) {

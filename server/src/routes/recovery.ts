@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Transaction } from 'kysely';
-import { checkNikRequestSchema } from '@rukunara/contract';
+import { checkNikRequestSchema, MESSAGE_KINDS } from '@rukunara/contract';
 import type { AppContext } from '../context';
 import type { Database } from '../db/schema';
 import { writeLogs } from '../domain/messages';
@@ -42,14 +42,14 @@ export const PASSWORD_CHANGED_TEXT = 'Kata sandi akun anda telah diubah. Jika bu
 export async function logPasswordChanged(
   trx: Transaction<Database>, ctx: AppContext, userId: number, at: Date,
 ): Promise<void> {
-  await writeLogs(trx, [{ id_user: userId, tipe: 'Akun', title_log: PASSWORD_CHANGED_TITLE, log: PASSWORD_CHANGED_TEXT }],
+  await writeLogs(trx, [{ id_user: userId, tipe: MESSAGE_KINDS.account, title_log: PASSWORD_CHANGED_TITLE, log: PASSWORD_CHANGED_TEXT }],
     at, ctx.timeZone);
 }
 
 /** After the change: a push to the owner's devices and a mail to the account's address. */
 export async function tellPasswordChanged(ctx: AppContext, user: { id: number; email: string }): Promise<void> {
   await ctx.push.toUser(user.id, {
-    title: PASSWORD_CHANGED_TITLE, body: PASSWORD_CHANGED_TEXT, data: { tipe: 'Akun', id: '' },
+    title: PASSWORD_CHANGED_TITLE, body: PASSWORD_CHANGED_TEXT, data: { tipe: MESSAGE_KINDS.account, id: '' },
   });
   await mailerFor(ctx.db, ctx.now).send({
     to: user.email,

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { cctvRequestSchema, deviceTokenRemoveRequestSchema, deviceTokenRequestSchema } from '@rukunara/contract';
+import { cctvRequestSchema, deviceTokenRemoveRequestSchema, deviceTokenRequestSchema, estateTopics } from '@rukunara/contract';
 import type { AppContext } from '../context';
 import { LEVEL } from '../context';
-import { requireApproved, requireLevel, sessionOf } from '../auth/guard';
+import { accountState, requireApproved, requireLevel, sessionOf } from '../auth/guard';
 import { badRequest, forbidden } from '../http/errors';
 import { parseWith } from '../http/validate';
 import { localMoment } from '../domain/clock';
@@ -78,6 +78,16 @@ export function wargaRoutes(ctx: AppContext): FastifyPluginAsync {
         data.push({ nama_blok: r.nama_blok, url: await cameraAddress(ctx, session, r), is_active: String(r.is_active) });
       }
       return { data };
+    });
+
+    // The app subscribes to what this names and leaves what it held before: a waiting account's phone, or one
+    // that moved estate, hears nothing of an estate it may not read.
+    app.get('/topik', { preHandler: requireLevel(ctx) }, async (request) => {
+      const session = sessionOf(request);
+      const state = await accountState(ctx, session.userId);
+      if (state?.approval !== 'disetujui' || session.level.nama_user_lvl === LEVEL.security) return { data: [] };
+      const topics = estateTopics(Number(session.user.id_perumahan));
+      return { data: [topics.payment, topics.info] };
     });
   };
 }

@@ -1,4 +1,5 @@
 import type { Insertable, Transaction } from 'kysely';
+import { MESSAGE_KINDS } from '@rukunara/contract';
 import type { AppContext } from '../context';
 import { LEVEL } from '../context';
 import type { Database, PaymentTable } from '../db/schema';
@@ -177,14 +178,14 @@ async function fill(trx: Transaction<Database>, ctx: AppContext, passwordHash: s
   const mine = paymentIds.filter((p) => p.id_user === residents[0] && p.is_valid === 1).slice(-4);
   for (const [k, p] of mine.entries()) {
     await writeLogs(trx, [{
-      id_user: p.id_user, tipe: 'Pembayaran', title_log: 'Pembayaran divalidasi',
+      id_user: p.id_user, tipe: MESSAGE_KINDS.payment, title_log: 'Pembayaran divalidasi',
       log: `Pembayaran ${duesName.get(p.jenis)} bulan ${monthName(p.bln)} ${p.thn} sudah divalidasi.`,
       id_konfirmasi_pembayaran: p.id,
     }], new Date(now.getTime() - (20 - k * 4) * 86_400_000), tz);
   }
   const label = `${monthName(today.month)} ${today.year}`;
   await writeLogs(trx, residents.map((id) => ({
-    id_user: id, tipe: 'Input', title_log: `Tagihan iuran ${label}`,
+    id_user: id, tipe: MESSAGE_KINDS.input, title_log: `Tagihan iuran ${label}`,
     log: `Iuran bulan ${label} sudah diposting. Silakan lakukan pembayaran.`,
   })), new Date(now.getTime() - 5 * 86_400_000), tz);
 
@@ -196,7 +197,7 @@ async function fill(trx: Transaction<Database>, ctx: AppContext, passwordHash: s
       posting_by: admin, gambar: announcementPicture(k), is_aktif: 1,
     }).returning('id_informasi').executeTakeFirstOrThrow();
     await writeLogs(trx, readers.map((id) => ({
-      id_user: id, tipe: 'Info', title_log: judul, log: isi.slice(0, 120), id_informasi: row.id_informasi,
+      id_user: id, tipe: MESSAGE_KINDS.info, title_log: judul, log: isi.slice(0, 120), id_informasi: row.id_informasi,
     })), at, tz);
   }
   await trx.updateTable('log').set({ is_read: 1 }).where('id_user', '=', residents[0]!)

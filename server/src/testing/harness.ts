@@ -129,9 +129,11 @@ export function payloadOf(token: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString('utf8')) as Record<string, unknown>;
 }
 
+/** A real 1×1 PNG as the server stores pictures (encoded by sharp): storing it again changes no byte. */
 export function tinyPngBase64(): string {
   return Buffer.from(
-    '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc0000003010100c9fe92ef0000000049454e44ae426082',
+    '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de000000097048597300000b1300000b1301009a9c18'
+    + '0000000c4944415478da63f8cfc0000003010100f70341430000000049454e44ae426082',
     'hex',
   ).toString('base64');
 }

@@ -1,7 +1,8 @@
 import { documents as platformDocuments, joinPath, type Documents } from '../../platform/documents';
 import { secureStorage as platformSecureStorage, type SecureStorage } from '../../platform/secureStorage';
 
-export type StoreKey = 'token' | 'theme' | 'isFirst';
+/** "pushTopics": the JSON list of push topics this device joined last. */
+export type StoreKey = 'token' | 'theme' | 'isFirst' | 'pushTopics';
 
 export const STORE_FILE_NAME = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';
 

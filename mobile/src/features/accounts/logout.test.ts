@@ -46,6 +46,13 @@ it('shows the loading dialog, removes the token, leaves push in order, then rese
   expect([storeGet('isFirst'), storeGet('theme')]).toEqual(['0', 'dark']);
 });
 
+it("leaves the topics this device joined, its estate's, and forgets them", async () => {
+  await openStoreWith({ isFirst: '0', theme: 'dark', token: tokenFor('Warga'), pushTopics: '["payment-3","info-3"]' });
+  await residentLogout(recordingClient());
+  expect(log).toEqual(['deleteToken token=none dialog=loading', 'unsubscribe payment-3', 'unsubscribe info-3', 'reset']);
+  expect(storeGet('pushTopics')).toBe('[]');
+});
+
 it.each([
   ['the token deletion fails', { deleteToken: () => Promise.reject(new Error('offline')) }, ['unsubscribe payment', 'unsubscribe info', 'reset']],
   [

@@ -1,8 +1,8 @@
 import { authHeaders } from '../../core/http/authHeaders';
 import { storeRemoveToken } from '../../core/store/LocalStore';
 import { pushClient, type PushClient } from '../../platform/pushClient';
-import { PUSH_TOPICS } from '../../services/firebase_api/NotificationService';
 import { removePushToken, uploadedPushToken } from '../../services/firebase_api/pushToken';
+import { leavePushTopicSteps } from '../../services/firebase_api/pushTopics';
 import { showLoadingDialog } from '../../ui/feedback/dialogs';
 import { resetToPage } from '../../ui/navigation/pages';
 
@@ -24,7 +24,7 @@ async function leavePush(client: PushUnregistration, server: ServerRegistration,
     // First, so that the server stops sending to this phone even when the push service is out of reach.
     ...(token !== null ? [() => removePushToken(token, headers)] : []),
     () => client.deleteToken(),
-    ...PUSH_TOPICS.map((topic) => () => client.unsubscribeFromTopic(topic)),
+    ...leavePushTopicSteps(client),
   ];
   let timedOut = false;
   void until.then(() => {

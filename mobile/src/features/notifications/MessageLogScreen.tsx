@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useReducer, useRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { MESSAGE_KINDS } from '@rukunara/contract';
 import { useLoad } from '../../core/load/useLoad';
 import { formatRelativeTime } from '../../core/relativeTime/formatRelativeTime';
 import { images } from '../../ui/assets';
@@ -22,8 +23,8 @@ const READ_TIME = '#E0E0E0';
 
 /** The page an entry opens, or null when the record it needs was not found. */
 export function openEntry(entry: LogEntry): (() => void) | null {
-  if (entry.kind === 'Input') return () => pushPage('rightToLeft', 'Dues', { fromNotification: false });
-  if (entry.kind === 'Info') {
+  if (entry.kind === MESSAGE_KINDS.input) return () => pushPage('rightToLeft', 'Dues', { fromNotification: false });
+  if (entry.kind === MESSAGE_KINDS.info) {
     const announcement = entry.announcement;
     return announcement ? () => pushPage('rightToLeft', 'AnnouncementDetail', { announcement, fromNotification: false }) : null;
   }

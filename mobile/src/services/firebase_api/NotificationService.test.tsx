@@ -7,7 +7,7 @@ import { fetchAnnouncement } from '../../features/announcements/repository';
 import { fetchPayment } from '../../features/dues/repository';
 import { fakeBackend, offline, ok } from '../../features/dues/testing/fakeApi';
 import { openStoreWith, tokenFor, USER } from '../../features/accounts/testing/session';
-import { storeRemoveToken } from '../../core/store/LocalStore';
+import { storeGet, storeRemoveToken } from '../../core/store/LocalStore';
 import { fakeLocalNotifications } from '../../platform/localNotifications/localNotifications.fake';
 import { fakePushClient } from '../../platform/pushClient/pushClient.fake';
 import type { PushMessage } from '../../platform/pushClient';
@@ -38,6 +38,8 @@ const toast = jest.mocked(showToast);
 const announcementOf = jest.mocked(fetchAnnouncement);
 const paymentOf = jest.mocked(fetchPayment);
 const TOKEN_PATH = '/api/warga/token_user';
+const TOPICS_PATH = '/api/warga/topik';
+const ESTATE_TOPICS = ['payment-1', 'info-1'];
 
 const announcement = { id: '4', title: 'Kerja bakti' } as unknown as Awaited<ReturnType<typeof fetchAnnouncement>>;
 const payment = { id: 9, nik: USER.nik } as unknown as Awaited<ReturnType<typeof fetchPayment>>;
@@ -62,6 +64,7 @@ beforeEach(async () => {
   resetPushTokenForTests();
   mockBackend.reset();
   mockBackend.on(TOKEN_PATH, ok());
+  mockBackend.on(TOPICS_PATH, ok(ESTATE_TOPICS));
   jest.clearAllMocks();
   announcementOf.mockResolvedValue(announcement);
   paymentOf.mockResolvedValue(payment);
@@ -82,13 +85,16 @@ describe('initialize()', () => {
     ]);
     expect(log.slice(3)).toEqual(
       expect.arrayContaining(['setForegroundPresentationOptions', 'getInitialMessage', 'onNotificationOpenedApp',
-        'setBackgroundMessageHandler', 'onMessage', 'subscribe:payment', 'subscribe:info', 'onTokenRefresh']),
+        'setBackgroundMessageHandler', 'onMessage', 'subscribe:payment-1', 'subscribe:info-1', 'onTokenRefresh']),
     );
     const setup = log.filter((step) => !['onTokenRefresh'].includes(step)).slice(3);
+    // A device of the app before the estates' topics leaves the topics of every estate first.
     expect(setup).toEqual(['setForegroundPresentationOptions', 'getInitialMessage', 'onNotificationOpenedApp',
-      'setBackgroundMessageHandler', 'onMessage', 'subscribe:payment', 'subscribe:info']);
+      'setBackgroundMessageHandler', 'onMessage', 'unsubscribe:payment', 'unsubscribe:info',
+      'subscribe:payment-1', 'subscribe:info-1']);
     expect(mockBackend.sent.map((r) => [r.path, r.body, r.headers?.Authorization?.startsWith('Bearer ey')])).toEqual([
       [TOKEN_PATH, `{"id":"${USER.id}","token":"fake-token-1"}`, true],
+      [TOPICS_PATH, undefined, true],
     ]);
     expect(fakeLocalNotifications.initializedWith()).toEqual({ defaultIcon: '@drawable/ic_launcher' });
     expect(fakeLocalNotifications.channels).toEqual([IMPORTANCE_CHANNEL]);
@@ -121,21 +127,21 @@ describe('initialize()', () => {
   ])('uploads nothing when the push client %s, and still subscribes', async (_case, answer) => {
     fakePushClient.answerTokens(answer);
     await started();
-    expect(mockBackend.sent).toEqual([]);
-    expect(fakePushClient.log).toEqual(expect.arrayContaining(['subscribe:payment', 'subscribe:info', 'onTokenRefresh']));
+    expect(mockBackend.sent.map((r) => r.path)).toEqual([TOPICS_PATH]);
+    expect(fakePushClient.log).toEqual(expect.arrayContaining(['subscribe:payment-1', 'subscribe:info-1', 'onTokenRefresh']));
   });
 
-  it('still joins "info" when joining "payment" fails', async () => {
-    fakePushClient.failSubscribing('payment');
+  it('still joins "info-1" when joining "payment-1" fails', async () => {
+    fakePushClient.failSubscribing('payment-1');
     await started();
-    expect(fakePushClient.log.filter((s) => s.startsWith('subscribe'))).toEqual(['subscribe:payment', 'subscribe:info']);
+    expect(fakePushClient.log.filter((s) => s.startsWith('subscribe'))).toEqual(['subscribe:payment-1', 'subscribe:info-1']);
   });
 
   it('reports a failed upload with the connection toast and goes on', async () => {
     mockBackend.on(TOKEN_PATH, offline());
     await started();
     expect(toast).toHaveBeenCalledWith(expect.any(String), 'Connection error!', 'error');
-    expect(fakePushClient.log).toContain('subscribe:info');
+    expect(fakePushClient.log).toContain('subscribe:info-1');
   });
 
   it('a second service replaces the first one listeners: a message shows once and a renewal uploads once', async () => {
@@ -162,8 +168,48 @@ describe('the shells', () => {
     signInAsLevel(level);
     render(<MainShell />, { wrapper: InScope });
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(fakePushClient.log.filter((s) => s.startsWith('subscribe'))).toEqual(['subscribe:payment', 'subscribe:info']);
+    expect(fakePushClient.log.filter((s) => s.startsWith('subscribe'))).toEqual(['subscribe:payment-1', 'subscribe:info-1']);
     expect(mockBackend.bodies(TOKEN_PATH)).toEqual([{ id: USER.id, token: 'fake-token-1' }]);
+  });
+
+  const topicSteps = () => fakePushClient.log.filter((step) => /^(un)?subscribe:/.test(step));
+
+  it.each([
+    ['a waiting account joins none and leaves what the device held', ['payment-1', 'info-1'], [], ['unsubscribe:payment-1', 'unsubscribe:info-1']],
+    ['an account of another estate moves the device', ['payment-1', 'info-1'], ['payment-2', 'info-2'],
+      ['unsubscribe:payment-1', 'unsubscribe:info-1', 'subscribe:payment-2', 'subscribe:info-2']],
+    ['the same estate again joins again and leaves nothing', ['payment-1', 'info-1'], ['payment-1', 'info-1'],
+      ['subscribe:payment-1', 'subscribe:info-1']],
+  ])('%s', async (_case, held, named, steps) => {
+    await openStoreWith({ isFirst: '0', token: tokenFor('Warga'), pushTopics: JSON.stringify(held) });
+    mockBackend.on(TOPICS_PATH, ok(named));
+    await started();
+    expect(topicSteps()).toEqual(steps);
+    expect(storeGet('pushTopics')).toBe(JSON.stringify(named));
+  });
+
+  it.each([
+    ['offline', offline()],
+    ['answered with a topic of no estate', ok(['info'])],
+  ])('changes no topic when the server is %s', async (_case, reply) => {
+    await openStoreWith({ isFirst: '0', token: tokenFor('Warga'), pushTopics: '["payment-1","info-1"]' });
+    mockBackend.on(TOPICS_PATH, reply);
+    await started();
+    expect(topicSteps()).toEqual([]);
+    expect(storeGet('pushTopics')).toBe('["payment-1","info-1"]');
+  });
+
+  it('asks again when an "Akun" message arrives in the foreground: an approval opens the topics at once', async () => {
+    await openStoreWith({ isFirst: '0', token: tokenFor('Warga'), pushTopics: '[]' });
+    mockBackend.on(TOPICS_PATH, ok([]));
+    await started();
+    expect(topicSteps()).toEqual([]);
+    mockBackend.on(TOPICS_PATH, ok(ESTATE_TOPICS));
+    await act(async () => fakePushClient.receiveInForeground(message({ tipe: 'Akun', id: '' })));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(topicSteps()).toEqual(['subscribe:payment-1', 'subscribe:info-1']);
+    await act(async () => fakePushClient.receiveInForeground(message({ tipe: 'Info', id: '4' })));
+    expect(mockBackend.sent.filter((r) => r.path === TOPICS_PATH)).toHaveLength(2);
   });
 
   it('every new shell, as at each start with a stored session, deletes the token and uploads a new one', async () => {

@@ -1,3 +1,4 @@
+import { ANDROID_CHANNEL_ID, MESSAGE_KINDS } from '@rukunara/contract';
 import { fetchAnnouncement } from '../../features/announcements/repository';
 import { fetchPayment } from '../../features/dues/repository';
 import { localNotifications, type NotificationChannelSpec } from '../../platform/localNotifications';
@@ -6,12 +7,11 @@ import { pushPage } from '../../ui/navigation/pages';
 import { handleBackgroundMessage } from './backgroundHandler';
 import { messageFromPayload, messageTarget } from './messageTarget';
 import { mayUploadRenewedToken, uploadPushToken } from './pushToken';
-
-export const PUSH_TOPICS = ['payment', 'info'] as const;
+import { syncPushTopics } from './pushTopics';
 export const NOTIFICATION_ICON = '@drawable/ic_launcher';
 
 export const IMPORTANCE_CHANNEL: NotificationChannelSpec = {
-  id: 'importance_channel',
+  id: ANDROID_CHANNEL_ID,
   name: 'Importance Notifications',
   description: 'This is for importance notifications',
   importance: 4,
@@ -98,14 +98,12 @@ async function setUpMessageHandling(): Promise<void> {
   later(async () => handleOpenedMessage(await pushClient.getInitialMessage()));
   addListener(pushClient.onNotificationOpenedApp((message) => later(() => handleOpenedMessage(message))));
   pushClient.setBackgroundMessageHandler(handleBackgroundMessage);
-  addListener(pushClient.onMessage((message) => later(() => showForegroundNotification(message))));
-  for (const topic of PUSH_TOPICS) {
-    try {
-      await pushClient.subscribeToTopic(topic);
-    } catch {
-      // Offline: "info" is still tried, and the next shell subscribes again.
-    }
-  }
+  addListener(pushClient.onMessage((message) => {
+    later(() => showForegroundNotification(message));
+    // An approval arrives as "Akun": the estate's topics open to this device now, not at the next start.
+    if (message.data?.tipe === MESSAGE_KINDS.account && mayUploadRenewedToken()) later(() => syncPushTopics(pushClient));
+  }));
+  await syncPushTopics(pushClient);
 }
 
 async function setUpLocalNotifications(): Promise<void> {
@@ -130,7 +128,7 @@ async function fetchFreshToken(): Promise<string | null> {
   }
 }
 
-/** Registers the device for push messages: permission, a fresh token for the server, the two topics. */
+/** Registers the device for push messages: permission, a fresh token for the server, the estate's topics. */
 export async function initialize(): Promise<void> {
   replaceListeners([]);
   try {

@@ -1,3 +1,4 @@
+import { MESSAGE_KINDS } from '@rukunara/contract';
 import type { PushMessage } from '../../platform/pushClient';
 
 /** The page a tapped message opens; nothing else is reachable from a message. */
@@ -19,10 +20,10 @@ export function messageTarget(message: PushMessage | null | undefined): MessageT
   if (!message) return null;
   const data = typeof message.data === 'object' && message.data !== null ? message.data : undefined;
   const tipe = text(data, 'tipe');
-  if (tipe === 'Input') return { page: 'dues' };
+  if (tipe === MESSAGE_KINDS.input) return { page: 'dues' };
   const id = text(data, 'id');
   if (id === undefined || !/^[0-9]{1,18}$/.test(id)) return null;
-  return tipe === 'Info' ? { page: 'announcement', id } : { page: 'payment', id };
+  return tipe === MESSAGE_KINDS.info ? { page: 'announcement', id } : { page: 'payment', id };
 }
 
 /** Rebuilds the message from a shown notification's payload; only its data is read back. */

@@ -14,6 +14,9 @@ import { hashPassword } from '../../auth/password';
 import { levelId } from '../../domain/users';
 import { buildApp } from '../../app';
 import { EMAIL, PASSWORD, startHarness, tinyPngBase64, type Harness } from '../../testing/harness';
+import { claimingPng, hugePng } from '../../testing/pictures';
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 import { probeStream } from './probe';
 
 const audit = z.object({ data: z.array(auditEntrySchema), total: z.number() });
@@ -80,7 +83,7 @@ describe('estate console API', () => {
     const logs = await h.ctx.db.selectFrom('log').select(['id_user']).where('id_informasi', '=', created.id).execute();
     assert.ok(logs.length > 40 && Number(readersBefore.n) >= 0);
     const pushes = await h.ctx.db.selectFrom('push_outbox').select(['target', 'data']).execute();
-    assert.ok(pushes.some((p) => p.target === 'topic:info' && JSON.parse(p.data).id === String(created.id)));
+    assert.ok(pushes.some((p) => p.target === 'topic:info-1' && JSON.parse(p.data).id === String(created.id)));
     const resident = await h.token(EMAIL.warga);
     const shown = async () => (await h.call('GET', '/api/informasi', { token: resident })).json().data
       .some((a: { id_informasi: string }) => a.id_informasi === String(created.id));
@@ -110,6 +113,9 @@ describe('estate console API', () => {
       [{ judul_informasi: '   ', isi_informasi: 'B', gambar: tinyPngBase64() }, 400],
       [{ judul_informasi: 'A', gambar: tinyPngBase64() }, 400],
       [{ judul_informasi: 'A', isi_informasi: 'B', gambar: big.toString('base64') }, 413],
+      [{ judul_informasi: 'A', isi_informasi: 'B', gambar: hugePng(20_000, 20_000).toString('base64') }, 413],
+      [{ judul_informasi: 'A', isi_informasi: 'B', gambar: claimingPng(30_000, 30_000).toString('base64') }, 413],
+      [{ judul_informasi: 'A', isi_informasi: 'B', gambar: Buffer.concat([PNG_SIGNATURE, Buffer.from('<svg onload="x()"/>')]).toString('base64') }, 400],
     ];
     for (const [body, status] of cases) {
       const res = await post('/api/admin/pengumuman', body);

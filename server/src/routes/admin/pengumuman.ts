@@ -3,9 +3,9 @@ import {
   ANNOUNCEMENT_PICTURE_MAX_BYTES, announcementCreateSchema, announcementUpdateSchema, type AdminAnnouncement,
 } from '@rukunara/contract';
 import type { AppContext } from '../../context';
-import { HttpError, notFound } from '../../http/errors';
+import { notFound } from '../../http/errors';
 import { parseWith } from '../../http/validate';
-import { decodePicture } from '../../http/picture';
+import { readPicture } from '../../http/picture';
 import { PAYMENT_BODY_LIMIT } from '../../http/bodyLimits';
 import { publishAnnouncement } from '../../domain/announcements';
 import { describeChanges, writeAudit } from '../../domain/audit';
@@ -13,16 +13,9 @@ import { actorOf, idParam, listQuery, pageOf, searchOf, sortOf, total } from './
 
 const SORT = { posting_at: 'i.posting_at', judul_informasi: 'i.judul_informasi', is_aktif: 'i.is_aktif', id: 'i.id_informasi' };
 
-function picture(text: string): Buffer {
-  const bytes = decodePicture(text);
-  if (bytes.length > ANNOUNCEMENT_PICTURE_MAX_BYTES) {
-    throw new HttpError(413, `Gambar terlalu besar: paling besar ${ANNOUNCEMENT_PICTURE_MAX_BYTES / 1024} KB.`);
-  }
-  return bytes;
-}
-
 export function pengumumanRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
+    const picture = (text: string) => readPicture(text, { maxPixels: ctx.pictureMaxPixels, maxBytes: ANNOUNCEMENT_PICTURE_MAX_BYTES });
     const select = (estate: number) => ctx.db.selectFrom('informasi as i')
       .innerJoin('users as u', 'u.id', 'i.posting_by')
       .where('i.id_perumahan', '=', estate);
@@ -64,7 +57,7 @@ export function pengumumanRoutes(ctx: AppContext): FastifyPluginAsync {
     app.post('/', { bodyLimit: PAYMENT_BODY_LIMIT }, async (request) => {
       const actor = actorOf(request);
       const body = parseWith(announcementCreateSchema, request.body);
-      const gambar = picture(body.gambar);
+      const gambar = await picture(body.gambar);
       const at = ctx.now();
       const id = await publishAnnouncement(ctx.db, ctx.push, {
         estate: actor.estate, postedBy: actor.userId, judul: body.judul_informasi, isi: body.isi_informasi, gambar,
@@ -78,7 +71,7 @@ export function pengumumanRoutes(ctx: AppContext): FastifyPluginAsync {
       const actor = actorOf(request);
       const id = idParam(request, 'pengumuman');
       const body = parseWith(announcementUpdateSchema, request.body);
-      const gambar = body.gambar === undefined ? undefined : picture(body.gambar);
+      const gambar = body.gambar === undefined ? undefined : await picture(body.gambar);
       const at = ctx.now();
       await ctx.db.transaction().execute(async (trx) => {
         const before = await trx.selectFrom('informasi').select(['judul_informasi', 'isi_informasi', 'is_aktif'])

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { accountWriteSchema, type AdminAccount } from '@rukunara/contract';
+import { accountWriteSchema, MESSAGE_KINDS, type AdminAccount } from '@rukunara/contract';
 import type { AppContext } from '../../context';
 import { LEVEL } from '../../context';
 import { forbidden, notFound } from '../../http/errors';
@@ -110,7 +110,7 @@ export function wargaRoutes(ctx: AppContext): FastifyPluginAsync {
           .set((eb) => ({ password_hash: passwordHash, session_version: eb('session_version', '+', 1) }))
           .where('id', '=', id).where('id_perumahan', '=', actor.estate).execute();
         await writeLogs(trx, [{
-          id_user: id, tipe: 'Akun', title_log: 'Kata sandi direset',
+          id_user: id, tipe: MESSAGE_KINDS.account, title_log: 'Kata sandi direset',
           log: 'Pengurus perumahan mengatur ulang kata sandi akun anda. Silahkan login dengan kata sandi yang diberikan.',
         }], at, ctx.timeZone);
         await writeAudit(trx, actor, {
