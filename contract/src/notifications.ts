@@ -1,6 +1,13 @@
 import { z } from 'zod';
 import { dataEnvelope, filledText } from './common';
 
+export const DEVICE_TOKENS = {
+  /** The longest push token taken, in characters (FCM's are about 160). */
+  maxLength: 512,
+  /** Devices one account receives pushes on; an upload beyond them drops the one uploaded longest ago. */
+  perAccount: 5,
+} as const;
+
 /** Upload of the device's push token for the signed-in user. */
 export const deviceTokenRequestSchema = z.object({
   id: filledText,

@@ -23,7 +23,8 @@ describe('the default limits', () => {
     assert.deepEqual(tally(guesses), { 401: 3, 429: 297 });
     const checks = await Promise.all(Array.from({ length: 40 }, (_, i) =>
       h.call('POST', '/api/warga/checknik', { body: { nik: `55500${i}` }, ip: '10.60.0.2' }).then((r) => r.statusCode)));
-    assert.deepEqual(tally(checks), { 404: DEFAULT_LIMITS.recoveryPerAddress.max, 429: 40 - DEFAULT_LIMITS.recoveryPerAddress.max });
+    const perAddress = DEFAULT_LIMITS.recoveryPerAddress.max ?? 0;
+    assert.deepEqual(tally(checks), { 404: perAddress, 429: 40 - perAddress });
   });
 
   it('slow a guesser down with a growing delay while the owner signs in from his own address', async () => {
