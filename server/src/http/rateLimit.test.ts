@@ -28,7 +28,8 @@ describe('the default limits', () => {
   });
 
   it('slow a guesser down with a growing delay while the owner signs in from his own address', async () => {
-    const start = h.clock.now.getTime();
+    // The start of a window of the pair's rule: a new window in the middle would start the count again.
+    const start = Math.ceil(h.clock.now.getTime() / DEFAULT_LIMITS.loginPerPair.windowMs) * DEFAULT_LIMITS.loginPerPair.windowMs;
     const at = (seconds: number) => { h.clock.now = new Date(start + seconds * 1000); };
     // [seconds since start, expected]: three free, then 1 s, 2 s, 4 s between guesses.
     const steps: [number, number][] = [
