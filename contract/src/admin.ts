@@ -173,7 +173,7 @@ export const auditEntrySchema = z.object({
   created_at: z.string(),
   id_user: z.number().int(),
   nama_user: z.string(),
-  /** "buat", "ubah", "setujui", "tolak", "reset_sandi". */
+  /** "buat", "ubah", "setujui", "tolak", "reset_sandi", "ubah_sandi" (the owner's own change by his NIK). */
   aksi: z.string(),
   /** The console section: "pengumuman", "cctv", "iuran", "warga", "pendaftaran", "pengaturan". */
   objek: z.string(),

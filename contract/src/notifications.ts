@@ -19,6 +19,13 @@ export const pushTopicListSchema = z.array(pushTopicSchema);
 export const pushTopicsAnswerSchema = dataEnvelope(pushTopicListSchema);
 export type PushTopicsAnswer = z.infer<typeof pushTopicsAnswerSchema>;
 
+export const DEVICE_TOKENS = {
+  /** The longest push token taken, in characters (FCM's are about 160). */
+  maxLength: 512,
+  /** Devices one account receives pushes on; an upload beyond them drops the one uploaded longest ago. */
+  perAccount: 5,
+} as const;
+
 /** Upload of the device's push token for the signed-in user. */
 export const deviceTokenRequestSchema = z.object({
   id: filledText,

@@ -38,6 +38,9 @@ export interface AppOptions {
   connectionLimits?: Partial<ConnectionLimits>;
   /** Browser origins allowed to call the API from another origin; the served web app needs none. */
   corsOrigins?: readonly string[];
+  /** Other origins the served pages reach: the weather service (requests) and the cameras (pictures, media). */
+  forecastOrigins?: readonly string[];
+  cameraOrigins?: readonly string[];
 }
 
 const REDACT = [
@@ -158,17 +161,19 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     refuse(reply, status, msg);
   });
 
+  const cameras = options.cameraOrigins ?? [];
   security = await securityHeaders({
     contentSecurityPolicy: {
       directives: {
         defaultSrc: ["'self'"],
         // The exported web app is one bundled script file: nothing inline, nothing eval'd.
         scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'", 'https:'],
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
-        mediaSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
-        connectSrc: ["'self'", 'https:', 'http:', 'ws:', 'wss:'],
-        fontSrc: ["'self'", 'data:', 'https:'],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        // Pictures arrive as data: addresses; the live streams are this origin's or the configured cameras'.
+        imgSrc: ["'self'", 'data:', 'blob:', ...cameras],
+        mediaSrc: ["'self'", 'blob:', ...cameras],
+        connectSrc: ["'self'", ...(options.forecastOrigins ?? []), ...cameras],
+        fontSrc: ["'self'", 'data:'],
         workerSrc: ["'self'", 'blob:'],
         objectSrc: ["'none'"],
         frameAncestors: ["'self'"],

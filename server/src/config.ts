@@ -18,6 +18,10 @@ export interface Config {
   logLevel: string;
   /** Other origins whose web pages may call the API; the web app served here is same-origin. */
   corsOrigins: string[];
+  /** The weather service the web app asks (its `FORECAST_URL`). */
+  forecastOrigins: string[];
+  /** Where the estate's cameras and streams are played from in the browser (http(s) camera addresses). */
+  cameraOrigins: string[];
   /** One readable line per request instead of JSON. */
   prettyLog: boolean;
   /** Uploaded pictures with more pixels are refused. */
@@ -31,6 +35,22 @@ const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 
 function nonEmpty(v: string | undefined): string | undefined {
   return v === undefined || v.trim() === '' ? undefined : v;
+}
+
+/** A comma-separated list of origins (`https://host[:port]`); anything else stops the start, as it would the CSP. */
+function origins(name: string, text: string | undefined): string[] {
+  const list = (text ?? '').split(',').map((o) => o.trim()).filter((o) => o !== '');
+  for (const item of list) {
+    let origin: string | undefined;
+    try {
+      const url = new URL(item);
+      if (url.protocol === 'http:' || url.protocol === 'https:') origin = url.origin;
+    } catch {
+      origin = undefined;
+    }
+    if (origin === undefined || origin !== item.replace(/\/$/, '')) throw new Error(`${name} must list origins such as https://host:port: ${item}`);
+  }
+  return list.map((o) => o.replace(/\/$/, ''));
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -55,9 +75,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeZone,
     firebaseServiceAccount: nonEmpty(env.FIREBASE_SERVICE_ACCOUNT),
     logLevel: nonEmpty(env.LOG_LEVEL) ?? 'info',
-    // Expo's web development server.
-    corsOrigins: (nonEmpty(env.CORS_ORIGINS) ?? 'http://localhost:8081,http://127.0.0.1:8081')
-      .split(',').map((o) => o.trim()).filter((o) => o !== ''),
+    // Expo's web development server, outside production only.
+    corsOrigins: origins('CORS_ORIGINS', nonEmpty(env.CORS_ORIGINS)
+      ?? (env.NODE_ENV === 'production' ? '' : 'http://localhost:8081,http://127.0.0.1:8081')),
+    forecastOrigins: origins('FORECAST_ORIGINS', nonEmpty(env.FORECAST_ORIGINS) ?? 'https://api.weatherapi.com'),
+    cameraOrigins: origins('CAMERA_ORIGINS', env.CAMERA_ORIGINS),
     prettyLog: env.NODE_ENV !== 'production',
     pictureMaxPixels,
   };

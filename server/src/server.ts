@@ -52,6 +52,8 @@ export async function createRuntime(config: Config, overrides: RuntimeOverrides 
     webRoot: config.webRoot,
     adminRoot: config.adminRoot,
     corsOrigins: config.corsOrigins,
+    forecastOrigins: config.forecastOrigins,
+    cameraOrigins: config.cameraOrigins,
     requestLine: overrides.logger === undefined && config.prettyLog,
     connectionLimits: overrides.connectionLimits,
     logger: overrides.logger ?? loggerOptions(config.logLevel, config.prettyLog),

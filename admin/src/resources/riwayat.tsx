@@ -4,6 +4,7 @@ import { ListActions, StampField, formatStamp, searchFilters, useNarrow } from '
 
 const ACTIONS: Record<string, string> = {
   buat: 'Tambah', ubah: 'Ubah', setujui: 'Setujui', tolak: 'Tolak', reset_sandi: 'Reset kata sandi',
+  ubah_sandi: 'Ubah kata sandi',
 };
 const SECTIONS: Record<string, string> = {
   pengumuman: 'Pengumuman', cctv: 'CCTV', iuran: 'Iuran', warga: 'Warga dan petugas', pendaftaran: 'Pendaftaran', pengaturan: 'Pengaturan',

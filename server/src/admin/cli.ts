@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { readConfig, type Config } from '../config';
-import { createRuntime } from '../server';
+import { createRuntime, type RuntimeOverrides } from '../server';
 import { LEVEL } from '../context';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../auth/password';
-import { deactivateUser, levelId, normaliseEmail } from '../domain/users';
+import { changeLevel, deactivateUser, levelId, normaliseEmail } from '../domain/users';
+import { ADMIN_COMMAND, writeAudit } from '../domain/audit';
 import { decideRegistration, pendingAccounts, setEstateApproval } from '../domain/approval';
 import { HttpError } from '../http/errors';
 import { publishAnnouncement } from '../domain/announcements';
@@ -27,7 +28,10 @@ const USAGE = `Usage: npm run admin --workspace server -- <command> [options]
   approve      --user <id|e-mail>    approve a waiting registration (the resident gets a message)
   reject       --user <id|e-mail>    reject it: the account is deactivated and signed out
   estate approval --estate <id> --needed <yes|no>   whether new registrations wait for approval
-  user deactivate --user <id|e-mail>  deactivate an account and end its sessions`;
+  user deactivate --user <id|e-mail>  deactivate an account and end its sessions
+  user level   --user <id|e-mail> --level <Warga|Bendahara|Admin|Security>   give an account another level (ends
+               its sessions)
+Every change is written to the estate's audit log as "${ADMIN_COMMAND.nama}".`;
 
 function need(values: Record<string, string | boolean | undefined>, key: string): string {
   const v = values[key];
@@ -40,9 +44,16 @@ function int(text: string, key: string): number {
   return Number(text);
 }
 
+function levelName(values: Record<string, string | boolean | undefined>): string {
+  const level = need(values, 'level');
+  if (!Object.values(LEVEL).includes(level as never)) throw new Error(`--level must be one of ${Object.values(LEVEL).join(', ')}`);
+  return level;
+}
+
 /** Runs one admin command; `out` gets its result lines, a refusal is thrown. */
 export async function runAdmin(
   args: string[], config: Config, env: NodeJS.ProcessEnv = process.env, out: (line: string) => void = console.log,
+  overrides: Pick<RuntimeOverrides, 'handle'> = {},
 ): Promise<void> {
   const names = ['nama', 'estate', 'level', 'email', 'password', 'blok', 'nik', 'telp', 'rumah', 'harga', 'url', 'by',
     'judul', 'isi', 'gambar', 'user', 'needed'];
@@ -61,7 +72,9 @@ export async function runAdmin(
     out(USAGE);
     return;
   }
-  const runtime = await createRuntime(config, { logger: false });
+  const runtime = await createRuntime(config, { logger: false, ...overrides });
+  const audit = (estate: number, entry: Parameters<typeof writeAudit>[2]) =>
+    (trx: Parameters<typeof writeAudit>[0]) => writeAudit(trx, { ...ADMIN_COMMAND, estate }, entry, new Date());
   const { db } = runtime.ctx;
   try {
     const blockOf = async (estate: number, name: string) => {
@@ -90,7 +103,7 @@ export async function runAdmin(
       case 'reject': {
         const id = await userOf(need(values, 'user'));
         try {
-          await decideRegistration(runtime.ctx, id, command === 'approve');
+          await decideRegistration(runtime.ctx, id, command === 'approve', { who: ADMIN_COMMAND });
         } catch (err) {
           if (err instanceof HttpError) throw new Error(err.msg);
           throw err;
@@ -103,7 +116,7 @@ export async function runAdmin(
         if (needed !== 'yes' && needed !== 'no') throw new Error('--needed must be yes or no');
         const estate = int(need(values, 'estate'), 'estate');
         try {
-          await setEstateApproval(db, estate, needed === 'yes');
+          await setEstateApproval(db, estate, needed === 'yes', ADMIN_COMMAND, new Date());
         } catch (err) {
           if (err instanceof HttpError) throw new Error(`estate ${estate} does not exist`);
           throw err;
@@ -113,8 +126,14 @@ export async function runAdmin(
       }
       case 'user deactivate': {
         const id = await userOf(need(values, 'user'));
-        await deactivateUser(db, id);
-        out(`user ${id} deactivated`);
+        out(await deactivateUser(db, id, ADMIN_COMMAND, new Date()) ? `user ${id} deactivated` : `user ${id} was inactive already`);
+        break;
+      }
+      case 'user level': {
+        const id = await userOf(need(values, 'user'));
+        const level = levelName(values);
+        out(await changeLevel(db, id, level, ADMIN_COMMAND, new Date())
+          ? `user ${id} is now ${level}; its sessions ended` : `user ${id} is ${level} already`);
         break;
       }
       case 'estate add': {
@@ -130,29 +149,41 @@ export async function runAdmin(
       }
       case 'user add': {
         const estate = int(need(values, 'estate'), 'estate');
-        const level = need(values, 'level');
-        if (!Object.values(LEVEL).includes(level as never)) throw new Error(`--level must be one of ${Object.values(LEVEL).join(', ')}`);
+        const level = levelName(values);
         const password = env.ADMIN_PASSWORD ?? (typeof values.password === 'string' ? values.password : '');
         if (password.length < MIN_PASSWORD_LENGTH) throw new Error(`the password needs at least ${MIN_PASSWORD_LENGTH} characters (ADMIN_PASSWORD or --password)`);
         const nik = typeof values.nik === 'string' && values.nik !== '' ? values.nik : null;
         if (nik !== null && !/^\d{1,20}$/.test(nik)) throw new Error('--nik must be digits');
-        const row = await db.insertInto('users').values({
-          nik, nama: need(values, 'nama'), email: normaliseEmail(need(values, 'email')),
-          password_hash: await hashPassword(password),
+        const nama = need(values, 'nama');
+        const email = normaliseEmail(need(values, 'email'));
+        const fields = {
+          nik, nama, email, password_hash: await hashPassword(password),
           no_telp: typeof values.telp === 'string' ? values.telp : '',
           no_rumah: typeof values.rumah === 'string' ? int(values.rumah, 'rumah') : 0,
           id_perumahan: estate,
           id_blok: typeof values.blok === 'string' ? await blockOf(estate, values.blok) : null,
           id_user_lvl: await levelId(db, level), is_active: 1, created_at: new Date().toISOString(),
-        }).returning('id').executeTakeFirstOrThrow();
+        };
+        const row = await db.transaction().execute(async (trx) => {
+          const made = await trx.insertInto('users').values(fields).returning('id').executeTakeFirstOrThrow();
+          await audit(estate, { aksi: 'buat', objek: 'warga', idObjek: made.id, ringkasan: `Akun ${nama} (${email}) ditambahkan, level ${level}` })(trx);
+          return made;
+        });
         out(`user ${row.id} (${level}) created`);
         break;
       }
       case 'dues add': {
-        const row = await db.insertInto('jenis_iuran').values({
-          id_perumahan: int(need(values, 'estate'), 'estate'), nama_jenis_iuran: need(values, 'nama'),
-          harga: int(need(values, 'harga'), 'harga'), is_active: 1,
-        }).returning('id_jenis_iuran').executeTakeFirstOrThrow();
+        const estate = int(need(values, 'estate'), 'estate');
+        const nama = need(values, 'nama');
+        const harga = int(need(values, 'harga'), 'harga');
+        const row = await db.transaction().execute(async (trx) => {
+          const made = await trx.insertInto('jenis_iuran').values({ id_perumahan: estate, nama_jenis_iuran: nama, harga, is_active: 1 })
+            .returning('id_jenis_iuran').executeTakeFirstOrThrow();
+          await audit(estate, {
+            aksi: 'buat', objek: 'iuran', idObjek: made.id_jenis_iuran, ringkasan: `Jenis iuran "${nama}" ditambahkan, harga Rp. ${harga}`,
+          })(trx);
+          return made;
+        });
         out(`dues type ${row.id_jenis_iuran} created`);
         break;
       }
@@ -160,8 +191,16 @@ export async function runAdmin(
         const estate = int(need(values, 'estate'), 'estate');
         const url = need(values, 'url');
         if (!/^(rtsp|rtmp|https?):\/\//.test(url)) throw new Error('--url must be an rtsp, rtmp, http or https address');
-        const row = await db.insertInto('cctv').values({ id_blok: await blockOf(estate, need(values, 'blok')), url, is_active: values.inactive ? 0 : 1 })
-          .returning('id_cctv').executeTakeFirstOrThrow();
+        const blok = need(values, 'blok');
+        const idBlok = await blockOf(estate, blok);
+        const row = await db.transaction().execute(async (trx) => {
+          const made = await trx.insertInto('cctv').values({ id_blok: idBlok, url, is_active: values.inactive ? 0 : 1 })
+            .returning('id_cctv').executeTakeFirstOrThrow();
+          await audit(estate, {
+            aksi: 'buat', objek: 'cctv', idObjek: made.id_cctv, ringkasan: `Kamera blok ${blok} ditambahkan (${values.inactive ? 'nonaktif' : 'aktif'})`,
+          })(trx);
+          return made;
+        });
         out(`camera ${row.id_cctv} created`);
         break;
       }
@@ -174,9 +213,12 @@ export async function runAdmin(
             maxPixels: runtime.ctx.pictureMaxPixels, maxBytes: ANNOUNCEMENT_PICTURE_MAX_BYTES,
           })
           : bannerPng(Date.now() % 8);
+        const judul = need(values, 'judul');
         const id = await publishAnnouncement(db, runtime.ctx.push, {
-          estate, postedBy: poster.id, judul: need(values, 'judul'), isi: need(values, 'isi'), gambar,
-        }, new Date(), runtime.ctx.timeZone);
+          estate, postedBy: poster.id, judul, isi: need(values, 'isi'), gambar,
+        }, new Date(), runtime.ctx.timeZone, (trx, newId) => audit(estate, {
+          aksi: 'buat', objek: 'pengumuman', idObjek: newId, ringkasan: `Pengumuman "${judul}" diterbitkan`,
+        })(trx));
         out(`announcement ${id} published`);
         break;
       }

@@ -62,7 +62,10 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     handle = { db, kind: 'postgres', pgSchema: current, changeStamp, prepared, close: () => db.destroy() };
   } else {
     const file = options.sqliteFile ?? ':memory:';
-    if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+    if (file !== ':memory:') {
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      ownerOnly(file);
+    }
     const sqlite = new SQLite(file);
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
@@ -81,6 +84,26 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
   }
   await migrate(handle);
   return handle;
+}
+
+/**
+ * The file holds password hashes and NIKs: readable by its owner only, like the signing key. SQLite gives its -wal
+ * and -shm files the mode of the database file, so the file is made before SQLite opens it; an older, wider one is
+ * narrowed with its companions.
+ */
+function ownerOnly(file: string): void {
+  try {
+    fs.closeSync(fs.openSync(file, fs.constants.O_CREAT | fs.constants.O_EXCL | fs.constants.O_WRONLY, 0o600));
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      if ((fs.statSync(name).mode & 0o077) !== 0) fs.chmodSync(name, 0o600);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+    }
+  }
 }
 
 /**

@@ -278,6 +278,44 @@ function consoleMigrations(kind: DialectKind): Record<string, Migration> {
   return { '0060_audit_log': auditLog(kind), '0061_recovery_setting': recoverySetting };
 }
 
+const SESSION_COLUMNS = ['id_user_lvl', 'id_perumahan', 'is_active', 'password_hash'];
+
+/**
+ * A token names the level and estate it was issued with: whoever changes those, the activity or the password of an
+ * account (the console, the app, the admin command, plain SQL) ends its sessions in the same write. A write that
+ * raises the version itself is left as it is.
+ */
+function sessionVersionOnChange(kind: DialectKind): Migration {
+  const changed = (o: string, n: string, differ: string) =>
+    SESSION_COLUMNS.map((c) => `${n}.${c} ${differ} ${o}.${c}`).join(' or ');
+  return {
+    async up(db: Kysely<unknown>) {
+      if (kind === 'postgres') {
+        await sql.raw(`create function users_session_version() returns trigger language plpgsql as $$
+          begin
+            if new.session_version = old.session_version and (${changed('old', 'new', 'is distinct from')}) then
+              new.session_version := old.session_version + 1;
+            end if;
+            return new;
+          end $$`).execute(db);
+        await sql.raw(`create trigger users_session_version before update of ${SESSION_COLUMNS.join(', ')} on users
+          for each row execute function users_session_version()`).execute(db);
+      } else {
+        await sql.raw(`create trigger users_session_version after update of ${SESSION_COLUMNS.join(', ')} on users
+          when new.session_version = old.session_version and (${changed('old', 'new', 'is not')})
+          begin update users set session_version = session_version + 1 where id = new.id; end`).execute(db);
+      }
+    },
+  };
+}
+
+/** The order of an account's device uploads, newest highest: beyond a handful the oldest is dropped. */
+const deviceTokenOrder: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('device_token').addColumn('seq', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+  },
+};
+
 export function migrationProvider(kind: DialectKind): MigrationProvider {
   return {
     async getMigrations(): Promise<Record<string, Migration>> {
@@ -288,6 +326,8 @@ export function migrationProvider(kind: DialectKind): MigrationProvider {
         ...accountMigrations(kind),
         ...consoleMigrations(kind),
         ...unpaidRollMigrations(kind),
+        '0080_session_version_on_change': sessionVersionOnChange(kind),
+        '0081_device_token_order': deviceTokenOrder,
       };
     },
   };

@@ -107,6 +107,8 @@ export interface DeviceTokenTable {
   token: string;
   id_user: number;
   updated_at: string;
+  /** Rises with each upload of the account's devices. */
+  seq: Generated<number>;
 }
 
 export interface OutboxTable {

@@ -5,6 +5,7 @@ import type { Push } from '../push/push';
 import { forgetAccountState } from '../auth/guard';
 import { conflict, notFound } from '../http/errors';
 import { writeLogs } from './messages';
+import { describeChanges, writeAudit, type AuditWho } from './audit';
 
 export const APPROVED_TITLE = 'Akun disetujui';
 export const APPROVED_TEXT = 'Akun anda telah disetujui pengurus perumahan. Kini anda dapat melihat CCTV, kontak '
@@ -24,10 +25,28 @@ export async function estateNeedsApproval(db: Kysely<Database>, estate: number):
   return row?.perlu_persetujuan !== 0;
 }
 
-export async function setEstateApproval(db: Kysely<Database>, estate: number, needed: boolean): Promise<void> {
-  const result = await db.updateTable('perumahan').set({ perlu_persetujuan: needed ? 1 : 0 })
-    .where('id_perumahan', '=', estate).executeTakeFirst();
-  if (Number(result.numUpdatedRows) === 0) throw notFound('Perumahan tidak ditemukan.');
+export async function setEstateApproval(
+  db: Kysely<Database>, estate: number, needed: boolean, who: AuditWho, at: Date,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const before = await trx.selectFrom('perumahan').select('perlu_persetujuan').where('id_perumahan', '=', estate)
+      .executeTakeFirst();
+    if (!before) throw notFound('Perumahan tidak ditemukan.');
+    await trx.updateTable('perumahan').set({ perlu_persetujuan: needed ? 1 : 0 }).where('id_perumahan', '=', estate).execute();
+    const yes = (on: boolean) => (on ? 'ya' : 'tidak');
+    const changes = describeChanges(
+      { approval_required: yes(before.perlu_persetujuan !== 0) }, { approval_required: yes(needed) },
+      { approval_required: 'Pendaftaran perlu persetujuan' },
+    );
+    await writeAudit(trx, { ...who, estate }, { aksi: 'ubah', objek: 'pengaturan', idObjek: estate, ringkasan: `Pengaturan: ${changes}` }, at);
+  });
+}
+
+/** The audit summary of a decision on a registration. */
+export function decisionSummary(
+  r: { nama: string; email: string; nama_blok: string | null; no_rumah: number }, approve: boolean,
+): string {
+  return `Pendaftaran ${r.nama} (${r.email}, blok ${r.nama_blok ?? '-'} no. ${r.no_rumah}) ${approve ? 'disetujui' : 'ditolak'}`;
 }
 
 /** Registrations waiting for approval, oldest first; of one estate, or of all. */
@@ -83,14 +102,17 @@ export async function announceDecision(ctx: Pick<ApprovalContext, 'db' | 'push'>
 }
 
 /**
- * Approves or rejects a waiting registration. Repeating the same decision changes nothing; the opposite one after
- * a decision is refused (an approved account is deactivated instead).
+ * Approves or rejects a waiting registration, with its audit row. Repeating the same decision changes nothing; the
+ * opposite one after a decision is refused (an approved account is deactivated instead).
  */
 export async function decideRegistration(
-  ctx: ApprovalContext, userId: number, approve: boolean, estate?: number,
+  ctx: ApprovalContext, userId: number, approve: boolean, by: { who: AuditWho; estate?: number },
 ): Promise<void> {
-  let query = ctx.db.selectFrom('users').select(['id', 'status_persetujuan']).where('id', '=', userId);
-  if (estate !== undefined) query = query.where('id_perumahan', '=', estate);
+  const { who, estate } = by;
+  let query = ctx.db.selectFrom('users as u').leftJoin('blok as b', 'b.id_blok', 'u.id_blok')
+    .select(['u.id', 'u.status_persetujuan', 'u.nama', 'u.email', 'u.no_rumah', 'u.id_perumahan', 'b.nama_blok'])
+    .where('u.id', '=', userId);
+  if (estate !== undefined) query = query.where('u.id_perumahan', '=', estate);
   const user = await query.executeTakeFirst();
   if (!user) throw notFound('Akun tidak ditemukan.');
   const wanted = approve ? 'disetujui' : 'ditolak';
@@ -99,10 +121,17 @@ export async function decideRegistration(
     throw conflict(approve ? 'Pendaftaran akun ini sudah ditolak.' : 'Akun ini sudah disetujui.');
   }
   const decision = { userId, approve, estate };
-  const decided = await ctx.db.transaction().execute((trx) => writeDecision(trx, decision, ctx.now(), ctx.timeZone));
+  const at = ctx.now();
+  const decided = await ctx.db.transaction().execute(async (trx) => {
+    if (!(await writeDecision(trx, decision, at, ctx.timeZone))) return false;
+    await writeAudit(trx, { ...who, estate: user.id_perumahan }, {
+      aksi: approve ? 'setujui' : 'tolak', objek: 'pendaftaran', idObjek: userId, ringkasan: decisionSummary(user, approve),
+    }, at);
+    return true;
+  });
   if (!decided) {
     forgetAccountState(ctx.db, userId);
-    return decideRegistration(ctx, userId, approve, estate);
+    return decideRegistration(ctx, userId, approve, by);
   }
   await announceDecision(ctx, decision);
 }

@@ -2,14 +2,22 @@ import type { Kysely, Transaction } from 'kysely';
 import type { AuditEntry } from '@rukunara/contract';
 import type { Database } from '../db/schema';
 
-export type AuditAction = 'buat' | 'ubah' | 'setujui' | 'tolak' | 'reset_sandi';
+export type AuditAction = 'buat' | 'ubah' | 'setujui' | 'tolak' | 'reset_sandi' | 'ubah_sandi';
 export type AuditObject = 'pengumuman' | 'cctv' | 'iuran' | 'warga' | 'pendaftaran' | 'pengaturan';
 
-export interface AuditActor {
+/** Who made a change: an account, or the operator through the admin command. */
+export interface AuditWho {
   userId: number;
   nama: string;
+}
+
+/** Records the estate whose data changed, so that its administrator reads it. */
+export interface AuditActor extends AuditWho {
   estate: number;
 }
+
+/** The operator at the server's own command line has no account. */
+export const ADMIN_COMMAND: AuditWho = { userId: 0, nama: 'Perintah admin' };
 
 export interface AuditInput {
   aksi: AuditAction;

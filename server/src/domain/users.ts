@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { SessionUser, UserLevel } from '@rukunara/contract';
 import type { ApprovalState, Database } from '../db/schema';
 import { forgetAccountState } from '../auth/guard';
+import { describeChanges, writeAudit, type AuditWho } from './audit';
 
 export interface UserRecord {
   id: number;
@@ -69,12 +70,42 @@ export async function levelId(db: Kysely<Database>, name: string): Promise<numbe
   return inserted.id_user_lvl;
 }
 
-/** Deactivates an account and ends its sessions (the estate's console and the admin command call this). */
-export async function deactivateUser(db: Kysely<Database>, userId: number): Promise<void> {
-  await db.updateTable('users')
-    .set((eb) => ({ is_active: 0, session_version: eb('session_version', '+', 1) }))
-    .where('id', '=', userId).execute();
+/** Deactivates an account and ends its sessions, with its audit row. False when it was inactive already. */
+export async function deactivateUser(db: Kysely<Database>, userId: number, who: AuditWho, at: Date): Promise<boolean> {
+  const changed = await db.transaction().execute(async (trx) => {
+    const row = await trx.updateTable('users')
+      .set((eb) => ({ is_active: 0, session_version: eb('session_version', '+', 1) }))
+      .where('id', '=', userId).where('is_active', '=', 1)
+      .returning(['nama', 'email', 'id_perumahan']).executeTakeFirst();
+    if (!row) return false;
+    await writeAudit(trx, { ...who, estate: row.id_perumahan }, {
+      aksi: 'ubah', objek: 'warga', idObjek: userId,
+      ringkasan: `Akun ${row.nama} (${row.email}): ${describeChanges({ is_active: true }, { is_active: false }, { is_active: 'Status' })}`,
+    }, at);
+    return true;
+  });
   forgetAccountState(db, userId);
+  return changed;
+}
+
+/** Gives an account another level, which ends its sessions (the token names the level), with its audit row. */
+export async function changeLevel(db: Kysely<Database>, userId: number, level: string, who: AuditWho, at: Date): Promise<boolean> {
+  const target = await levelId(db, level);
+  const changed = await db.transaction().execute(async (trx) => {
+    const before = await trx.selectFrom('users as u').innerJoin('user_lvl as l', 'l.id_user_lvl', 'u.id_user_lvl')
+      .select(['u.nama', 'u.email', 'u.id_perumahan', 'l.nama_user_lvl']).where('u.id', '=', userId).executeTakeFirst();
+    if (!before || before.nama_user_lvl === level) return false;
+    const updated = await trx.updateTable('users').set({ id_user_lvl: target })
+      .where('id', '=', userId).where('id_user_lvl', '<>', target).executeTakeFirst();
+    if (Number(updated.numUpdatedRows) === 0) return false;
+    await writeAudit(trx, { ...who, estate: before.id_perumahan }, {
+      aksi: 'ubah', objek: 'warga', idObjek: userId,
+      ringkasan: `Akun ${before.nama} (${before.email}): ${describeChanges({ level: before.nama_user_lvl }, { level }, { level: 'Level' })}`,
+    }, at);
+    return true;
+  });
+  forgetAccountState(db, userId);
+  return changed;
 }
 
 // Control characters (C0, DEL, C1) and the invisible format marks that can hide inside a name.

@@ -2,13 +2,16 @@ import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 
 export interface LimitRule {
-  max: number;
+  /** Counted attempts per window; without it only the delay holds attempts back. */
+  max?: number;
   windowMs: number;
   /**
    * After this many counted attempts, each further one must wait twice as long as the one before (1 s, 2 s, 4 s,
-   * up to about 17 minutes) since the last.
+   * up to `maxDelayMs`) since the last.
    */
   delayAfter?: number;
+  /** The longest wait between attempts; about 17 minutes unless set. */
+  maxDelayMs?: number;
 }
 
 export interface Limits {
@@ -16,7 +19,10 @@ export interface Limits {
   loginPerPair: LimitRule;
   /** Failed sign-ins from one address across accounts: a household or an estate shares one address. */
   loginPerAddress: LimitRule;
-  /** Failed sign-ins of one account from anywhere: the ceiling against guesses spread over many addresses. */
+  /**
+   * Failed sign-ins of one account from anywhere: guesses spread over many addresses slow down, but a short wait is
+   * all anyone can impose on the owner, never a lockout.
+   */
   loginPerAccount: LimitRule;
   recoveryPerPair: LimitRule;
   recoveryPerAddress: LimitRule;
@@ -28,7 +34,7 @@ export interface Limits {
 export const DEFAULT_LIMITS: Limits = {
   loginPerPair: { max: 10, windowMs: 15 * 60_000, delayAfter: 3 },
   loginPerAddress: { max: 100, windowMs: 10 * 60_000 },
-  loginPerAccount: { max: 100, windowMs: 60 * 60_000 },
+  loginPerAccount: { windowMs: 60 * 60_000, delayAfter: 20, maxDelayMs: 60_000 },
   recoveryPerPair: { max: 5, windowMs: 15 * 60_000, delayAfter: 2 },
   recoveryPerAddress: { max: 10, windowMs: 15 * 60_000 },
   recoveryPerNik: { max: 30, windowMs: 60 * 60_000 },
@@ -48,7 +54,7 @@ export interface Reservation {
   release(): Promise<void>;
 }
 
-const MAX_DOUBLINGS = 10;
+const LONGEST_DELAY_MS = 1024_000;
 
 /**
  * Fixed-window counters kept in the database, so that several server
@@ -91,14 +97,15 @@ export class RateLimiter {
 
   /** Adds `amount` to the bucket if the sum stays within the rule, in one statement; null when it would not. */
   async reserveAmount(bucket: string, rule: LimitRule, amount: number): Promise<Reservation | null> {
-    if (amount > rule.max) return null;
+    const max = rule.max ?? Number.MAX_SAFE_INTEGER;
+    if (amount > max) return null;
     const start = this.windowStart(rule);
     const at = this.now().getTime();
     const row = await this.db.insertInto('rate_hit')
       .values({ bucket, window_start: start, hits: amount, last_at: at })
       .onConflict((oc) => oc.columns(['bucket', 'window_start'])
         .doUpdateSet({ hits: sql`rate_hit.hits + ${amount}`, last_at: at })
-        .where(sql<boolean>`rate_hit.hits + ${amount} <= ${rule.max}`))
+        .where(sql<boolean>`rate_hit.hits + ${amount} <= ${max}`))
       .returning('hits')
       .executeTakeFirst();
     if (!row) return null;
@@ -113,18 +120,26 @@ export class RateLimiter {
 
   private async take(bucket: string, start: number, rule: LimitRule): Promise<boolean> {
     const at = this.now().getTime();
-    const free = rule.delayAfter ?? Number.MAX_SAFE_INTEGER;
-    // Milliseconds the attempt after `hits` counted ones has to wait since the last.
-    const wait = rule.delayAfter === undefined
-      ? sql`0`
-      : sql`case when rate_hit.hits < ${free} then 0
-          when rate_hit.hits - ${free} >= ${MAX_DOUBLINGS} then ${(1 << MAX_DOUBLINGS) * 1000}
-          else (1 << (rate_hit.hits - ${free})) * 1000 end`;
+    const full = rule.max === undefined ? sql<boolean>`false` : sql<boolean>`rate_hit.hits >= ${rule.max}`;
+    // The clock is read before the statement runs, so a later attempt may have stored a later `last_at` first:
+    // only a delay that is actually due compares times, and `last_at` never moves back.
+    let early = sql<boolean>`false`;
+    if (rule.delayAfter !== undefined) {
+      const free = rule.delayAfter;
+      const cap = rule.maxDelayMs ?? LONGEST_DELAY_MS;
+      const doublings = Math.max(0, Math.ceil(Math.log2(cap / 1000)));
+      const wait = sql`case when rate_hit.hits - ${free} >= ${doublings} then ${cap}
+        else (1 << (rate_hit.hits - ${free})) * 1000 end`;
+      early = sql<boolean>`rate_hit.hits >= ${free} and rate_hit.last_at + ${wait} > ${at}`;
+    }
     const row = await this.db.insertInto('rate_hit')
       .values({ bucket, window_start: start, hits: 1, last_at: at })
       .onConflict((oc) => oc.columns(['bucket', 'window_start'])
-        .doUpdateSet({ hits: sql`rate_hit.hits + 1`, last_at: at })
-        .where(sql<boolean>`rate_hit.hits < ${rule.max} and rate_hit.last_at + ${wait} <= ${at}`))
+        .doUpdateSet({
+          hits: sql`rate_hit.hits + 1`,
+          last_at: sql`case when rate_hit.last_at > ${at} then rate_hit.last_at else ${at} end`,
+        })
+        .where(sql<boolean>`not (${full}) and not (${early})`))
       .returning('hits')
       .executeTakeFirst();
     return row !== undefined;

@@ -4,6 +4,7 @@ import { EMAIL, PASSWORD, startHarness, tinyPngBase64, type Harness } from '../t
 import { ACCOUNT_STATE_TTL_MS } from '../auth/guard';
 import { deactivateUser } from '../domain/users';
 import { setEstateApproval } from '../domain/approval';
+import { ADMIN_COMMAND } from '../domain/audit';
 
 const PENDING = 'Akun anda menunggu persetujuan pengurus perumahan.';
 let serial = 0;
@@ -152,13 +153,13 @@ describe('approval of new accounts', () => {
   });
 
   it('approves at once in an estate that needs no approval', async () => {
-    await setEstateApproval(h.ctx.db, 1, false);
+    await setEstateApproval(h.ctx.db, 1, false, ADMIN_COMMAND, h.clock.now);
     try {
       const user = await register(h);
       assert.equal(user.state, 'disetujui');
       assert.deepEqual(await estateViews(h, user.token), [200, 200, 200, 200]);
     } finally {
-      await setEstateApproval(h.ctx.db, 1, true);
+      await setEstateApproval(h.ctx.db, 1, true, ADMIN_COMMAND, h.clock.now);
     }
   });
 });
@@ -185,7 +186,7 @@ describe('sessions that end', () => {
   it('refuses every session of a deactivated account', async () => {
     const token = (await signIn('warga07@demo.rukunara.id')).json().token as string;
     const user = await h.ctx.db.selectFrom('users').select('id').where('email', '=', 'warga07@demo.rukunara.id').executeTakeFirstOrThrow();
-    await deactivateUser(h.ctx.db, user.id);
+    await deactivateUser(h.ctx.db, user.id, ADMIN_COMMAND, h.clock.now);
     assert.equal((await h.call('GET', '/api/log', { token })).statusCode, 401);
     assert.equal((await signIn('warga07@demo.rukunara.id')).statusCode, 403);
     // Active again: the sessions issued before stay ended.

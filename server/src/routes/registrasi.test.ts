@@ -141,11 +141,13 @@ describe('registration rate limit', () => {
 describe('sign-in rate limits', () => {
   let h: Harness;
   before(async () => {
-    h = await startHarness({ limits: { loginPerAccount: { max: 3, windowMs: 60_000 }, loginPerAddress: { max: 5, windowMs: 60_000 } } });
+    h = await startHarness({
+      limits: { loginPerAccount: { windowMs: 60_000, delayAfter: 3 }, loginPerAddress: { max: 5, windowMs: 60_000 } },
+    });
   });
   after(async () => { await h.close(); });
 
-  it('locks an account after repeated failures, even with the right password, and one address after more', async () => {
+  it('holds an account back for a while after repeated failures, even with the right password, and one address after more', async () => {
     for (let i = 0; i < 3; i++) {
       const res = await h.call('POST', '/api/registrasi/login', { body: { email: EMAIL.warga, password: 'wrong-pass' }, ip: '10.0.0.1' });
       assert.equal(res.statusCode, 401);
@@ -153,6 +155,9 @@ describe('sign-in rate limits', () => {
     const locked = await h.call('POST', '/api/registrasi/login', { body: { email: EMAIL.warga, password: PASSWORD }, ip: '10.0.0.2' });
     assert.equal(locked.statusCode, 429);
     assert.match(locked.json().msg, /Terlalu banyak/);
+    h.clock.now = new Date(h.clock.now.getTime() + 1_000);
+    const waited = await h.call('POST', '/api/registrasi/login', { body: { email: EMAIL.warga, password: PASSWORD }, ip: '10.0.0.2' });
+    assert.equal(waited.statusCode, 200, 'the right password once the wait has passed');
     // Another account from a fresh address is unaffected; the first address is close to its limit.
     const fine = await h.call('POST', '/api/registrasi/login', { body: { email: EMAIL.admin, password: PASSWORD }, ip: '10.0.0.1' });
     assert.equal(fine.statusCode, 200);

@@ -15,6 +15,7 @@ import {
 } from '../domain/users';
 import { decideRegistration, estateNeedsApproval, pendingAccounts } from '../domain/approval';
 import { logPasswordChanged, RECOVERY_WINDOW_MS, tellPasswordChanged } from './recovery';
+import { writeAudit } from '../domain/audit';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const TAKEN = 'NIK atau email sudah terdaftar.';
@@ -83,13 +84,21 @@ export function registrasiRoutes(ctx: AppContext): FastifyPluginAsync {
       const residentLevel = await levelId(ctx.db, LEVEL.resident);
       const needsApproval = await estateNeedsApproval(ctx.db, block.id_perumahan);
       try {
-        await ctx.db.insertInto('users').values({
-          nik, nama, email, password_hash: passwordHash,
-          no_telp: noTelp, no_rumah: Number(body.no_rumah.trim()),
-          id_perumahan: block.id_perumahan, id_blok: block.id_blok, id_user_lvl: residentLevel,
-          is_active: 1, created_at: ctx.now().toISOString(),
-          status_persetujuan: needsApproval ? 'menunggu' : 'disetujui',
-        }).execute();
+        const at = ctx.now();
+        const noRumah = Number(body.no_rumah.trim());
+        await ctx.db.transaction().execute(async (trx) => {
+          const made = await trx.insertInto('users').values({
+            nik, nama, email, password_hash: passwordHash,
+            no_telp: noTelp, no_rumah: noRumah,
+            id_perumahan: block.id_perumahan, id_blok: block.id_blok, id_user_lvl: residentLevel,
+            is_active: 1, created_at: at.toISOString(),
+            status_persetujuan: needsApproval ? 'menunggu' : 'disetujui',
+          }).returning('id').executeTakeFirstOrThrow();
+          await writeAudit(trx, { userId: made.id, nama, estate: block.id_perumahan }, {
+            aksi: 'buat', objek: 'pendaftaran', idObjek: made.id,
+            ringkasan: `Pendaftaran ${nama} (${email}, blok ${cleanText(body.blok)} no. ${noRumah})${needsApproval ? ', menunggu persetujuan' : ''}`,
+          }, at);
+        });
       } catch (err) {
         // A concurrent registration won the race for the same e-mail or NIK.
         if (isUniqueViolation(err)) throw conflict(TAKEN);
@@ -123,7 +132,9 @@ export function registrasiRoutes(ctx: AppContext): FastifyPluginAsync {
       const session = sessionOf(request);
       const body = parseWith(approvalRequestSchema, request.body);
       const approve = body.setuju === '1';
-      await decideRegistration(ctx, Number(body.id_user), approve, Number(session.user.id_perumahan));
+      await decideRegistration(ctx, Number(body.id_user), approve, {
+        who: { userId: session.userId, nama: session.user.nama }, estate: Number(session.user.id_perumahan),
+      });
       return { msg: approve ? 'Akun disetujui.' : 'Pendaftaran akun ditolak.' };
     });
 
@@ -142,7 +153,7 @@ export function registrasiRoutes(ctx: AppContext): FastifyPluginAsync {
       if (!check || nowMs - check.checked_at > RECOVERY_WINDOW_MS || nowMs < check.checked_at) {
         throw forbidden('Silakan cek NIK terlebih dahulu.');
       }
-      const user = await ctx.db.selectFrom('users').select(['id', 'password_hash', 'email'])
+      const user = await ctx.db.selectFrom('users').select(['id', 'password_hash', 'email', 'nama', 'id_perumahan'])
         .where('nik', '=', body.nik).executeTakeFirst();
       if (!user) throw forbidden('Silakan cek NIK terlebih dahulu.');
       if (await verifyPassword(user.password_hash, body.password)) {
@@ -158,6 +169,10 @@ export function registrasiRoutes(ctx: AppContext): FastifyPluginAsync {
         // One check allows one change.
         await trx.deleteFrom('recovery_check').where('nik', '=', body.nik).execute();
         await logPasswordChanged(trx, ctx, user.id, at);
+        await writeAudit(trx, { userId: user.id, nama: user.nama, estate: user.id_perumahan }, {
+          aksi: 'ubah_sandi', objek: 'warga', idObjek: user.id,
+          ringkasan: `Kata sandi akun ${user.nama} (${user.email}) diubah lewat pemulihan NIK; semua sesinya diakhiri`,
+        }, at);
       });
       await attempt.release();
       forgetAccountState(ctx.db, user.id);

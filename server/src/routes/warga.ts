@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { cctvRequestSchema, deviceTokenRemoveRequestSchema, deviceTokenRequestSchema, estateTopics } from '@rukunara/contract';
+import {
+  cctvRequestSchema, DEVICE_TOKENS, deviceTokenRemoveRequestSchema, deviceTokenRequestSchema, estateTopics,
+} from '@rukunara/contract';
 import type { AppContext } from '../context';
 import { LEVEL } from '../context';
 import { accountState, requireApproved, requireLevel, sessionOf } from '../auth/guard';
-import { badRequest, forbidden } from '../http/errors';
+import { badRequest, forbidden, notFound } from '../http/errors';
 import { parseWith } from '../http/validate';
 import { localMoment } from '../domain/clock';
 import { checkNik } from './recovery';
@@ -17,23 +19,46 @@ export function wargaRoutes(ctx: AppContext): FastifyPluginAsync {
       const session = sessionOf(request);
       const body = parseWith(deviceTokenRequestSchema, request.body);
       if (body.id !== session.user.id) throw forbidden('Token hanya boleh didaftarkan untuk akun anda sendiri.');
-      if (body.token.length > 4096) throw badRequest('Token perangkat terlalu panjang.');
+      if (body.token.length > DEVICE_TOKENS.maxLength) throw badRequest('Token perangkat terlalu panjang.');
       const at = ctx.now().toISOString();
-      // A device signed in by someone else now belongs to this user.
-      await ctx.db.insertInto('device_token').values({ token: body.token, id_user: session.userId, updated_at: at })
-        .onConflict((oc) => oc.column('token').doUpdateSet({ id_user: session.userId, updated_at: at }))
-        .execute();
-      return { msg: 'Token tersimpan.' };
+      const userId = session.userId;
+      const { known, dropped } = await ctx.db.transaction().execute(async (trx) => {
+        // The account's row serialises its uploads on PostgreSQL, so that the cap holds; SQLite runs one at a time.
+        if (ctx.handle.kind === 'postgres') {
+          await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+        }
+        const before = await trx.selectFrom('device_token').select('id_user').where('token', '=', body.token).executeTakeFirst();
+        const next = await trx.selectFrom('device_token').select((eb) => eb.fn.max('seq').as('seq'))
+          .where('id_user', '=', userId).executeTakeFirst();
+        const seq = Number(next?.seq ?? 0) + 1;
+        // A device signed in by someone else now belongs to this user.
+        await trx.insertInto('device_token').values({ token: body.token, id_user: userId, updated_at: at, seq })
+          .onConflict((oc) => oc.column('token').doUpdateSet({ id_user: userId, updated_at: at, seq }))
+          .execute();
+        const kept = trx.selectFrom('device_token').select('token').where('id_user', '=', userId)
+          .orderBy('seq', 'desc').limit(DEVICE_TOKENS.perAccount);
+        const removed = await trx.deleteFrom('device_token').where('id_user', '=', userId)
+          .where('token', 'not in', kept).executeTakeFirst();
+        return { known: before?.id_user === userId, dropped: Number(removed.numDeletedRows) };
+      });
+      const stored = known ? 'Token sudah tersimpan.' : 'Token tersimpan.';
+      return {
+        msg: dropped > 0
+          ? `${stored} Perangkat terlama dilepas: akun menerima notifikasi di paling banyak ${DEVICE_TOKENS.perAccount} perangkat.`
+          : stored,
+      };
     });
 
-    // A signed-out device stops receiving this user's messages; someone else's token is left alone.
+    // A signed-out device stops receiving this user's messages; someone else's token is left alone and answered
+    // like an unknown one.
     app.post('/hapus_token', { preHandler: requireLevel(ctx) }, async (request) => {
       const session = sessionOf(request);
       const body = parseWith(deviceTokenRemoveRequestSchema, request.body);
-      if (body.token.length > 4096) throw badRequest('Token perangkat terlalu panjang.');
-      await ctx.db.deleteFrom('device_token')
+      if (body.token.length > DEVICE_TOKENS.maxLength) throw badRequest('Token perangkat terlalu panjang.');
+      const removed = await ctx.db.deleteFrom('device_token')
         .where('token', '=', body.token).where('id_user', '=', session.userId)
-        .execute();
+        .executeTakeFirst();
+      if (Number(removed.numDeletedRows) === 0) throw notFound('Token perangkat tidak terdaftar untuk akun anda.');
       return { msg: 'Token dihapus.' };
     });
 

@@ -301,7 +301,8 @@ describe('estate console API', () => {
     const resident = await h.token(first!.email);
     assert.equal((await h.call('POST', '/api/warga/cctv', { token: resident, body: { blok: 'B' } })).statusCode, 200);
     const rows = (await auditRows()).filter((r) => r.objek === 'pendaftaran');
-    assert.deepEqual(rows.map((r) => r.aksi), ['tolak', 'setujui']);
+    // Newest first: the two decisions, then the registrations themselves.
+    assert.deepEqual(rows.map((r) => r.aksi), ['tolak', 'setujui', 'buat', 'buat']);
   });
 
   it('keeps the settings and the audit log, which has no route that changes it', async () => {

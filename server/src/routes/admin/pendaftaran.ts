@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AdminRegistration } from '@rukunara/contract';
 import type { AppContext } from '../../context';
 import { conflict, notFound } from '../../http/errors';
-import { announceDecision, writeDecision } from '../../domain/approval';
+import { announceDecision, decisionSummary, writeDecision } from '../../domain/approval';
 import { writeAudit } from '../../domain/audit';
 import { actorOf, idParam, listQuery, pageOf, searchOf, sortOf, total } from './common';
 
@@ -61,7 +61,7 @@ export function pendaftaranRoutes(ctx: AppContext): FastifyPluginAsync {
         }
         await writeAudit(trx, actor, {
           aksi: approve ? 'setujui' : 'tolak', objek: 'pendaftaran', idObjek: id,
-          ringkasan: `Pendaftaran ${before.nama} (${before.email}, blok ${before.nama_blok ?? '-'} no. ${before.no_rumah}) ${approve ? 'disetujui' : 'ditolak'}`,
+          ringkasan: decisionSummary(before, approve),
         }, at);
       });
       await announceDecision(ctx, decision);
