@@ -3,6 +3,7 @@ import type { DatabaseHandle } from './db/database';
 import type { Database } from './db/schema';
 import type { Push } from './push/push';
 import type { Limits, RateLimiter } from './http/rateLimit';
+import type { CameraSettings } from './config';
 
 export interface AppContext {
   handle: DatabaseHandle;
@@ -13,6 +14,7 @@ export interface AppContext {
   now: () => Date;
   limits: Limits;
   limiter: RateLimiter;
+  cameras: CameraSettings;
 }
 
 export const LEVEL = {

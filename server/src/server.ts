@@ -46,6 +46,7 @@ export async function createRuntime(config: Config, overrides: RuntimeOverrides 
     now,
     limits: { ...DEFAULT_LIMITS, ...overrides.limits },
     limiter: new RateLimiter(handle.db, now),
+    cameras: config.cameras,
   };
   const app = await buildApp(ctx, {
     webRoot: config.webRoot,

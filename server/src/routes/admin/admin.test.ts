@@ -15,6 +15,7 @@ import { levelId } from '../../domain/users';
 import { buildApp } from '../../app';
 import { EMAIL, PASSWORD, startHarness, tinyPngBase64, type Harness } from '../../testing/harness';
 import { probeStream } from './probe';
+import { allowList } from './addressRule';
 
 const audit = z.object({ data: z.array(auditEntrySchema), total: z.number() });
 
@@ -29,7 +30,8 @@ describe('estate console API', () => {
   const auditRows = async () => audit.parse((await get('/api/admin/riwayat?perPage=100')).json()).data;
 
   before(async () => {
-    h = await startHarness();
+    // The fake cameras below listen on loopback, which the address test refuses unless allowed.
+    h = await startHarness({ cameras: { allowedNetworks: ['127.0.0.0/8'] } });
     admin = await h.token(EMAIL.admin);
     const estate = await h.ctx.db.insertInto('perumahan').values({ nama_perumahan: 'Perumahan Lain' })
       .returning('id_perumahan').executeTakeFirstOrThrow();
@@ -192,7 +194,7 @@ describe('estate console API', () => {
         ['synthetic:TAMAN', true, /digambar/],
       ];
       for (const [url, answers, text] of cases) {
-        const result = await probeStream(url, 300);
+        const result = await probeStream(url, { timeoutMs: 300, allowed: allowList(['127.0.0.0/8']), drawn: true });
         assert.equal(result.menjawab, answers, url);
         assert.match(result.keterangan, text, url);
         assert.doesNotMatch(result.keterangan, /secret|pw/);
