@@ -7,9 +7,9 @@ import { badRequest, notFound, tooManyRequests } from '../../http/errors';
 import { parseWith } from '../../http/validate';
 import { describeChanges, writeAudit } from '../../domain/audit';
 import { actorOf, idParam, listQuery, pageOf, searchOf, sortOf, total } from './common';
-import { DRAWN_OFF, probeStream } from './probe';
+import { probeStream } from './probe';
 import { allowList } from './addressRule';
-import { syntheticCaption } from '../../streams/synthetic';
+import { DRAWN_OFF, syntheticCaption } from '../../streams/synthetic';
 
 const SORT = { nama_blok: 'b.nama_blok', url: 'c.url', is_active: 'c.is_active', id: 'c.id_cctv' };
 const BLOCK_SORT = { nama_blok: 'nama_blok', id: 'id_blok' };

@@ -3,6 +3,7 @@ import https from 'node:https';
 import net, { BlockList, type LookupFunction } from 'node:net';
 import type { CameraProbe } from '@rukunara/contract';
 import { resolveCameraHost } from './addressRule';
+import { DRAWN_OFF } from '../../streams/synthetic';
 
 export const PROBE_TIMEOUT_MS = 3000;
 
@@ -16,7 +17,6 @@ export interface ProbeOptions {
 }
 
 const NO_ANSWER = 'Tidak ada jawaban dalam 3 detik.';
-export const DRAWN_OFF = 'Kamera contoh (synthetic:) tidak diaktifkan di server ini.';
 
 /**
  * Whether something answers at a stream address: an RTSP server's reply to OPTIONS, an HTTP status, an open RTMP
