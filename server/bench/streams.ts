@@ -75,5 +75,7 @@ export async function benchStreams(
   console.log(`\n${WATCHED} drawn cameras of a second estate watched by its guard (${runtime.ctx.handle.kind}, the stream readers in the server's process):`);
   console.log(`CPU per watched camera: ${perCamera.toFixed(2)} % of a core (${rate.toFixed(1)} frames/s each; server process ${(idleCpu * 100).toFixed(1)} % idle, ${(watchedCpu * 100).toFixed(1)} % watched)`);
   console.log(`GET /api/log, ${connections} connections: p99 ${idle.latency.p99} ms idle, ${watched.latency.p99} ms while watched (p50 ${idle.latency.p50} / ${watched.latency.p50}), target p99 within 2x of idle: ${ok ? 'met' : 'NOT met'}`);
-  if (!clean) console.log('some answers were not 2xx: the figures above do not count');
+  if (!clean) {
+    console.log(`some answers were not 2xx (idle ${idle.non2xx} + ${idle.errors} errors, watched ${watched.non2xx} + ${watched.errors}): the figures above do not count`);
+  }
 }
