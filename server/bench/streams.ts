@@ -43,7 +43,8 @@ export async function benchStreams(
   const open: http.ClientRequest[] = [];
   const watch = () => {
     for (const { url } of cameras) {
-      const req = http.get(address + url, (res) => {
+      // From an address of its own, as a guard's phone: one address may hold only 64 connections.
+      const req = http.get(address + url, { localAddress: '127.0.0.2' }, (res) => {
         if (res.statusCode !== 200) throw new Error(`stream answers ${res.statusCode}`);
         res.on('data', (chunk: Buffer) => { if (chunk.includes('--rukunaraframe')) frames++; });
       });
