@@ -69,6 +69,8 @@ export async function benchStreams(
   const rate = frames / CPU_SECONDS / WATCHED;
   const watched = await logRun();
   for (const req of open) req.destroy();
+  // Until the server has seen them close its rechecks still read the schema, which is dropped next.
+  await new Promise((r) => setTimeout(r, 1500));
 
   const perCamera = ((watchedCpu - idleCpu) / WATCHED) * 100;
   const clean = [idle, watched].every((r) => r.non2xx + r.errors === 0);
