@@ -27,6 +27,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 
     WEB_ROOT: join(root, 'mobile', 'dist'),
     ADMIN_ROOT: join(root, 'admin', 'dist'),
     DEMO_SEED: process.env.DEMO_SEED ?? '1',
+    // The demo's cameras are drawn by the server, a feature a production server leaves off.
+    DEMO_CAMERAS: process.env.DEMO_CAMERAS ?? '1',
   },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -66,6 +66,7 @@ export async function launchServer(options: { databaseUrl?: string } = {}): Prom
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
         DEMO_SEED: '1',
+        DEMO_CAMERAS: '1',
         WEB_ROOT: webRoot,
         ADMIN_ROOT: adminRoot,
         DATABASE_URL: options.databaseUrl ?? '',

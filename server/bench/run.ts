@@ -12,6 +12,7 @@ import { localMoment } from '../src/domain/clock';
 import { unpaidListJson } from '../src/domain/treasury';
 import { HOUSES, LOG_ENTRIES, PASSWORD, UNPAID_SHARE, seedBench } from './seed';
 import { benchMessageLog } from './messageLog';
+import { benchStreams, WATCHED } from './streams';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 50;
@@ -91,7 +92,9 @@ async function main(): Promise<void> {
     let n = 0;
     const uncachedHandle: DatabaseHandle = { ...db.handle, changeStamp: async () => String(++n), close: async () => {} };
     const quiet = { logger: false as const, push: { toTopic: async () => {}, toUser: async () => {}, settled: async () => {} } };
-    const cached = await createRuntime(config, { ...quiet, handle: db.handle });
+    // The drawn cameras of the stream figures, watched all at once by one guard.
+    const cameras = { ...config.cameras, drawn: true, streamsPerAccount: WATCHED, streamsPerEstate: WATCHED };
+    const cached = await createRuntime({ ...config, cameras }, { ...quiet, handle: db.handle });
     const uncached = await createRuntime(config, { ...quiet, handle: uncachedHandle });
     try {
       await measure(cached, uncached, today);
@@ -163,6 +166,7 @@ async function measure(cached: Runtime, uncached: Runtime, today: { month: numbe
   if (!clean) console.log('some answers were not 2xx: the figures above do not count');
 
   await benchMessageLog(cached.ctx.db, address, new Date(), cached.ctx.timeZone);
+  await benchStreams(cached, address, resident, SECONDS, CONNECTIONS, load);
 }
 
 main().catch((err: unknown) => {

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isValidTimeZone } from './domain/clock';
+import { parseNetworks } from './routes/admin/addressRule';
 
 export interface Config {
   port: number;
@@ -26,12 +27,37 @@ export interface Config {
   prettyLog: boolean;
   /** Uploaded pictures with more pixels are refused. */
   pictureMaxPixels: number;
+  cameras: CameraSettings;
 }
 
 /** A browser that opens a picture holds all of its pixels; a phone's photo has 12 to 50 million. */
 export const DEFAULT_PICTURE_MAX_PIXELS = 40_000_000;
 
+export interface CameraSettings {
+  /** The demo's `synthetic:` cameras, drawn by this server; off, they are neither streamed nor added. */
+  drawn: boolean;
+  /** Live streams one account, and all accounts of one estate, may hold open at once on this instance. */
+  streamsPerAccount: number;
+  streamsPerEstate: number;
+  /** Addresses and ranges (`10.1.0.0/16`, `192.168.5.7`) the camera address test may reach though they are private. */
+  allowedNetworks: string[];
+  /** Address tests one estate may run at once. */
+  probesPerEstate: number;
+}
+
+export const DEFAULT_CAMERA_SETTINGS: CameraSettings = {
+  drawn: false, streamsPerAccount: 6, streamsPerEstate: 24, allowedNetworks: [], probesPerEstate: 3,
+};
+
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = nonEmpty(env[name]);
+  if (text === undefined) return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} is not a positive whole number: ${text}`);
+  return n;
+}
 
 function nonEmpty(v: string | undefined): string | undefined {
   return v === undefined || v.trim() === '' ? undefined : v;
@@ -82,5 +108,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     cameraOrigins: origins('CAMERA_ORIGINS', env.CAMERA_ORIGINS),
     prettyLog: env.NODE_ENV !== 'production',
     pictureMaxPixels,
+    cameras: {
+      drawn: env.DEMO_CAMERAS === '1',
+      streamsPerAccount: count(env, 'STREAMS_PER_ACCOUNT', DEFAULT_CAMERA_SETTINGS.streamsPerAccount),
+      streamsPerEstate: count(env, 'STREAMS_PER_ESTATE', DEFAULT_CAMERA_SETTINGS.streamsPerEstate),
+      allowedNetworks: parseNetworks(nonEmpty(env.CAMERA_NETWORKS) ?? ''),
+      probesPerEstate: count(env, 'CAMERA_TESTS_PER_ESTATE', DEFAULT_CAMERA_SETTINGS.probesPerEstate),
+    },
   };
 }

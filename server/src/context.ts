@@ -3,6 +3,7 @@ import type { DatabaseHandle } from './db/database';
 import type { Database } from './db/schema';
 import type { Push } from './push/push';
 import type { Limits, RateLimiter } from './http/rateLimit';
+import type { CameraSettings } from './config';
 
 export interface AppContext {
   handle: DatabaseHandle;
@@ -15,6 +16,7 @@ export interface AppContext {
   limiter: RateLimiter;
   /** Uploaded pictures with more pixels are refused (`PICTURE_MAX_PIXELS`). */
   pictureMaxPixels: number;
+  cameras: CameraSettings;
 }
 
 export const LEVEL = {

@@ -47,6 +47,7 @@ export async function createRuntime(config: Config, overrides: RuntimeOverrides 
     limits: { ...DEFAULT_LIMITS, ...overrides.limits },
     limiter: new RateLimiter(handle.db, now),
     pictureMaxPixels: config.pictureMaxPixels,
+    cameras: config.cameras,
   };
   const app = await buildApp(ctx, {
     webRoot: config.webRoot,

@@ -89,4 +89,15 @@ describe('a change of level, estate, activity or password, by any path', () => {
     const fresh = await signIn(EMAIL.admin);
     assert.equal((await h.call('POST', '/api/registrasi/persetujuan', { token: fresh, body: { id_user: String(waiting), setuju: '1' } })).statusCode, 403);
   });
+
+  it('takes a new sign-in at once after a change this instance did not make, while its old state is still kept', async () => {
+    const email = 'warga17@demo.rukunara.id';
+    const first = await signIn(email);
+    assert.equal((await h.call('GET', '/api/log', { token: first })).statusCode, 200); // its state is now kept
+    await other.db.updateTable('users').set({ is_active: 0 }).where('id', '=', await idOf(email)).execute();
+    await other.db.updateTable('users').set({ is_active: 1 }).where('id', '=', await idOf(email)).execute();
+    const again = await signIn(email);
+    assert.equal((await h.call('GET', '/api/log', { token: again })).statusCode, 200);
+    assert.equal((await h.call('GET', '/api/log', { token: first })).statusCode, 401);
+  });
 });

@@ -79,7 +79,12 @@ export async function readSession(ctx: AppContext, request: FastifyRequest): Pro
   const session = await verifySession(ctx.secret, match[1]!, ctx.now());
   if (!session) throw unauthorized();
   // Kept apart from the signature check, which may itself be cached: this one must see changes within seconds.
-  const state = await accountState(ctx, session.userId);
+  let state = await accountState(ctx, session.userId);
+  // Versions only grow: a token newer than the kept state was signed after a change this instance did not see.
+  if (state && state.sessionVersion < session.sessionVersion) {
+    forgetAccountState(ctx.db, session.userId);
+    state = await accountState(ctx, session.userId);
+  }
   if (!state || !state.active || state.sessionVersion !== session.sessionVersion) throw unauthorized();
   return session;
 }

@@ -1,4 +1,6 @@
-import jpeg from 'jpeg-js';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import vm from 'node:vm';
 import { GLYPH_HEIGHT, GLYPH_WIDTH, glyph, textWidth } from './font';
 
 export const FRAME_WIDTH = 320;
@@ -59,25 +61,42 @@ export interface FrameInfo {
 
 const WHITE: Rgb = [255, 255, 255];
 const SHADE: Rgb = [0, 0, 0];
+const HORIZON = 92;
+const STAMP_SHAPE = '0000-00-00 00:00:00';
 
-/** One picture of a synthetic estate camera: a street at the gate, a passing car, and the overlays. */
-export function drawFrame(info: FrameInfo): Canvas {
+/**
+ * What a camera shows that never moves: the street, the houses, the caption and the boxes of the overlays. Drawn
+ * once per camera; each frame starts from a copy of it.
+ */
+export function drawScene(block: string, caption: string): Canvas {
   const c = new Canvas(FRAME_WIDTH, FRAME_HEIGHT);
-  const horizon = 92;
   for (let y = 0; y < FRAME_HEIGHT; y++) {
     const t = y / FRAME_HEIGHT;
-    const color: Rgb = y < horizon ? [40 + 30 * t, 70 + 50 * t, 110 + 60 * t] : [70 - 20 * t, 72 - 20 * t, 76 - 20 * t];
+    const color: Rgb = y < HORIZON ? [40 + 30 * t, 70 + 50 * t, 110 + 60 * t] : [70 - 20 * t, 72 - 20 * t, 76 - 20 * t];
     c.rect(0, y, FRAME_WIDTH, 1, color);
   }
   // Houses along the street.
   for (let i = 0; i < 5; i++) {
     const x = 8 + i * 64;
-    c.rect(x, horizon - 34, 48, 34, [196 - i * 12, 170 - i * 6, 140 + i * 8]);
-    c.rect(x + 6, horizon - 24, 12, 12, [250, 226, 150]);
-    c.rect(x + 28, horizon - 20, 12, 20, [92, 64, 48]);
+    c.rect(x, HORIZON - 34, 48, 34, [196 - i * 12, 170 - i * 6, 140 + i * 8]);
+    c.rect(x + 6, HORIZON - 24, 12, 12, [250, 226, 150]);
+    c.rect(x + 28, HORIZON - 20, 12, 20, [92, 64, 48]);
   }
-  // Kerb and lane marks, which slide with time so even a still street shows it is live.
-  c.rect(0, horizon, FRAME_WIDTH, 4, [150, 150, 150]);
+  c.rect(0, HORIZON, FRAME_WIDTH, 4, [150, 150, 150]);
+  const title = `${block} - ${caption}`;
+  c.rect(4, 4, textWidth(title, 2) + 8, GLYPH_HEIGHT * 2 + 8, SHADE, 0.55);
+  c.text(title, 8, 8, 2, WHITE);
+  c.text('REC', FRAME_WIDTH - 30, 10, 1, WHITE);
+  // Every stamp "yyyy-MM-dd HH:mm:ss" has the same width.
+  c.rect(4, FRAME_HEIGHT - 26, textWidth(STAMP_SHAPE, 2) + 8, GLYPH_HEIGHT * 2 + 8, SHADE, 0.55);
+  return c;
+}
+
+/** Paints the moving parts of `info`'s moment onto `into`, which starts as a copy of `scene`. */
+export function drawMoment(scene: Canvas, info: Pick<FrameInfo, 'date' | 'time' | 'elapsedMs'>, into: Canvas): Canvas {
+  scene.data.copy(into.data);
+  const c = into;
+  // Lane marks slide with time so that even a still street shows it is live.
   const dash = Math.floor(info.elapsedMs / 40) % 40;
   for (let x = -40 + dash; x < FRAME_WIDTH; x += 40) c.rect(x, 134, 20, 3, [235, 220, 120]);
   // A car crossing every eight seconds.
@@ -88,19 +107,41 @@ export function drawFrame(info: FrameInfo): Canvas {
   c.rect(carX + 32, 102, 12, 8, [180, 220, 240]);
   c.rect(carX + 8, 124, 12, 8, [20, 20, 20]);
   c.rect(carX + 44, 124, 12, 8, [20, 20, 20]);
-
-  const title = `${info.block} - ${info.caption}`;
-  c.rect(4, 4, textWidth(title, 2) + 8, GLYPH_HEIGHT * 2 + 8, SHADE, 0.55);
-  c.text(title, 8, 8, 2, WHITE);
   // The recording light blinks once a second.
   if (Math.floor(info.elapsedMs / 500) % 2 === 0) c.rect(FRAME_WIDTH - 42, 10, 8, 8, [230, 30, 30]);
-  c.text('REC', FRAME_WIDTH - 30, 10, 1, WHITE);
-  const stamp = `${info.date} ${info.time}`;
-  c.rect(4, FRAME_HEIGHT - 26, textWidth(stamp, 2) + 8, GLYPH_HEIGHT * 2 + 8, SHADE, 0.55);
-  c.text(stamp, 8, FRAME_HEIGHT - 22, 2, WHITE);
+  c.text(`${info.date} ${info.time}`, 8, FRAME_HEIGHT - 22, 2, WHITE);
   return c;
 }
 
+/** One picture of a synthetic estate camera: a street at the gate, a passing car, and the overlays. */
+export function drawFrame(info: FrameInfo): Canvas {
+  return drawMoment(drawScene(info.block, info.caption), info, new Canvas(FRAME_WIDTH, FRAME_HEIGHT));
+}
+
+type Encoder = { encode(image: { data: Buffer; width: number; height: number }, quality: number): Buffer };
+
+/**
+ * jpeg-js exports only `encode`, which builds a new encoder for every picture: two 65,535-entry tables and the
+ * Huffman and colour tables, most of a frame's cost and its garbage. Its encoder is taken from the package's
+ * own file and built once; same code, same bytes.
+ */
+function loadEncoder(): new (quality: number) => Encoder {
+  const require = createRequire(import.meta.url);
+  const source = fs.readFileSync(require.resolve('jpeg-js/lib/encoder.js'), 'utf8');
+  const wrap = vm.runInThisContext(`(function (module) {\n${source}\nreturn JPEGEncoder;\n})`, { filename: 'jpeg-js/lib/encoder.js' }) as
+    (module: { exports: unknown }) => new (quality: number) => Encoder;
+  return wrap({ exports: {} });
+}
+
+let encoderClass: (new (quality: number) => Encoder) | null = null;
+const encoders = new Map<number, Encoder>();
+
 export function encodeJpeg(canvas: Canvas, quality = 70): Buffer {
-  return jpeg.encode({ data: canvas.data, width: canvas.width, height: canvas.height }, quality).data;
+  let encoder = encoders.get(quality);
+  if (!encoder) {
+    encoderClass ??= loadEncoder();
+    encoder = new encoderClass(quality);
+    encoders.set(quality, encoder);
+  }
+  return encoder.encode({ data: canvas.data, width: canvas.width, height: canvas.height }, quality);
 }

@@ -1,36 +1,154 @@
 import { PassThrough } from 'node:stream';
 import type { FastifyPluginAsync } from 'fastify';
 import { isIdText } from '@rukunara/contract';
-import type { AppContext } from '../context';
+import { LEVEL, type AppContext } from '../context';
 import { accountState } from '../auth/guard';
-import { notFound, unauthorized } from '../http/errors';
+import { notFound, tooManyRequests, unauthorized } from '../http/errors';
 import { localMoment } from '../domain/clock';
-import { drawFrame, encodeJpeg } from './frame';
-import { verifyStreamToken } from './streamToken';
-import { syntheticCaption } from './synthetic';
+import { Canvas, drawMoment, drawScene, encodeJpeg, FRAME_HEIGHT, FRAME_WIDTH } from './frame';
+import { verifyStreamToken, type StreamGrant } from './streamToken';
+import { DRAWN_OFF, syntheticCaption } from './synthetic';
 
 export const BOUNDARY = 'rukunaraframe';
 const FRAME_MS = 200;
+/**
+ * How often an open stream asks again whether its viewer may still watch. With the account state's cache
+ * (`ACCOUNT_STATE_TTL_MS`, 3 s) a change made anywhere ends the stream within about 4 s.
+ */
+export const RECHECK_MS = 1000;
 // A viewer that stops reading loses frames instead of making the server hold them.
 const MAX_BUFFERED = 512 * 1024;
 
 const EXPIRED = 'Alamat kamera tidak berlaku lagi. Silakan buka kembali daftar kamera.';
+const GONE = 'Kamera tidak ditemukan atau tidak aktif.';
 
-interface CachedFrame {
-  slot: number;
-  jpeg: Buffer;
+type Grant = StreamGrant & { expiresAtMs: number };
+
+interface Viewer {
+  grant: Grant;
+  stream: PassThrough;
+  channel: Channel;
+  key: string;
+  checking: boolean;
 }
 
-/** The synthetic cameras' MJPEG streams, opened with the signed address the camera list handed out. */
+/** One drawn camera: its scene drawn once, one timer, each frame drawn and encoded once for all its viewers. */
+class Channel {
+  readonly viewers = new Set<Viewer>();
+  private readonly scene: Canvas;
+  private readonly work = new Canvas(FRAME_WIDTH, FRAME_HEIGHT);
+  private readonly timer: NodeJS.Timeout;
+  last: Buffer;
+
+  constructor(private readonly ctx: AppContext, block: string, caption: string, private readonly onError: (err: Error) => void) {
+    this.scene = drawScene(`BLOK ${block}`, caption);
+    this.last = this.draw();
+    this.timer = setInterval(() => this.tick(), FRAME_MS);
+  }
+
+  private draw(): Buffer {
+    const at = this.ctx.now();
+    const local = localMoment(at, this.ctx.timeZone);
+    return encodeJpeg(drawMoment(this.scene, { date: local.date, time: local.time, elapsedMs: at.getTime() }, this.work));
+  }
+
+  private tick(): void {
+    try {
+      this.last = this.draw();
+    } catch (err) {
+      this.onError(err as Error);
+      for (const viewer of this.viewers) viewer.stream.destroy();
+      return;
+    }
+    for (const viewer of this.viewers) sendFrame(viewer.stream, this.last);
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+  }
+}
+
+function sendFrame(stream: PassThrough, jpeg: Buffer): void {
+  if (stream.destroyed || stream.writableLength > MAX_BUFFERED) return;
+  stream.write(`--${BOUNDARY}\r\nContent-Type: image/jpeg\r\nContent-Length: ${jpeg.length}\r\n\r\n`);
+  stream.write(jpeg);
+  stream.write('\r\n');
+}
+
+type Right = { ok: true; block: string; caption: string } | { ok: false; status: 401 | 404 };
+
+/**
+ * Whether the grant's holder may watch its camera now: the token still valid, the account as every API request
+ * sees it (active, same session, approved), still of the camera's estate, a guard or living in the camera's
+ * block, and the camera a drawn one that is switched on.
+ */
+async function rightToWatch(ctx: AppContext, grant: Grant): Promise<Right> {
+  if (ctx.now().getTime() >= grant.expiresAtMs) return { ok: false, status: 401 };
+  const state = await accountState(ctx, grant.userId);
+  if (!state || !state.active || state.sessionVersion !== grant.sessionVersion || state.approval !== 'disetujui') {
+    return { ok: false, status: 401 };
+  }
+  const row = await ctx.db.selectFrom('users as u')
+    .innerJoin('user_lvl as l', 'l.id_user_lvl', 'u.id_user_lvl')
+    .innerJoin('blok as b', 'b.id_perumahan', 'u.id_perumahan')
+    .innerJoin('cctv as c', 'c.id_blok', 'b.id_blok')
+    .select(['l.nama_user_lvl', 'u.id_blok as home', 'c.id_blok', 'b.nama_blok', 'c.url', 'c.is_active'])
+    .where('u.id', '=', grant.userId)
+    .where('u.id_perumahan', '=', grant.estateId)
+    .where('c.id_cctv', '=', grant.cameraId)
+    .executeTakeFirst();
+  const caption = row ? syntheticCaption(row.url) : null;
+  if (!row || row.is_active !== 1 || caption === null) return { ok: false, status: 404 };
+  if (row.nama_user_lvl !== LEVEL.security && row.home !== row.id_blok) return { ok: false, status: 401 };
+  return { ok: true, block: row.nama_blok, caption };
+}
+
+/** The drawn cameras' MJPEG streams, opened with the signed address the camera list handed out. */
 export function streamRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
-    const live = new Set<PassThrough>();
-    // Viewers of one camera share each drawn frame.
-    const frames = new Map<number, CachedFrame>();
+    const viewers = new Set<Viewer>();
+    // Keyed by what a channel draws, so that a renamed camera gets a channel of its own.
+    const channels = new Map<string, Channel>();
+    const perAccount = new Map<number, number>();
+    const perEstate = new Map<number, number>();
+    const bump = (counts: Map<number, number>, key: number, by: number) => {
+      const n = (counts.get(key) ?? 0) + by;
+      if (n > 0) counts.set(key, n);
+      else counts.delete(key);
+    };
+
+    const leave = (viewer: Viewer): void => {
+      if (!viewers.delete(viewer)) return;
+      bump(perAccount, viewer.grant.userId, -1);
+      bump(perEstate, viewer.grant.estateId, -1);
+      viewer.channel.viewers.delete(viewer);
+      if (viewer.channel.viewers.size === 0) {
+        viewer.channel.stop();
+        channels.delete(viewer.key);
+      }
+      if (!viewer.stream.destroyed) viewer.stream.destroy();
+    };
+
+    // The right to watch is asked again while the stream runs: it ends with the token, the session, the account's
+    // level or estate, or the camera.
+    const recheck = setInterval(() => {
+      for (const viewer of viewers) {
+        if (viewer.checking) continue;
+        viewer.checking = true;
+        rightToWatch(ctx, viewer.grant)
+          .then((right) => {
+            if (!right.ok) leave(viewer);
+          })
+          // A failed read ends nothing; the next round asks again.
+          .catch((err: unknown) => app.log.warn({ err: { message: (err as Error).message } }, 'stream recheck failed'))
+          .finally(() => { viewer.checking = false; });
+      }
+    }, RECHECK_MS);
+    recheck.unref();
 
     app.addHook('preClose', async () => {
-      for (const stream of live) stream.destroy();
-      live.clear();
+      clearInterval(recheck);
+      for (const viewer of [...viewers]) leave(viewer);
     });
 
     app.get<{ Params: { id: string }; Querystring: { token?: unknown } }>('/:id/mjpeg', async (request, reply) => {
@@ -40,64 +158,38 @@ export function streamRoutes(ctx: AppContext): FastifyPluginAsync {
       if (typeof token !== 'string' || token === '') throw unauthorized(EXPIRED);
       const grant = await verifyStreamToken(ctx.secret, token, ctx.now());
       if (!grant || grant.cameraId !== id) throw unauthorized(EXPIRED);
-      // A logout everywhere, a new password or a blocked account ends the right to watch at once.
-      const state = await accountState(ctx, grant.userId);
-      if (!state || !state.active || state.sessionVersion !== grant.sessionVersion) throw unauthorized(EXPIRED);
+      const right = await rightToWatch(ctx, grant);
+      if (!right.ok) throw right.status === 401 ? unauthorized(EXPIRED) : notFound(GONE);
+      if (!ctx.cameras.drawn) throw notFound(DRAWN_OFF);
+      if ((perAccount.get(grant.userId) ?? 0) >= ctx.cameras.streamsPerAccount) {
+        throw tooManyRequests(`Paling banyak ${ctx.cameras.streamsPerAccount} kamera dapat dibuka sekaligus. Tutup salah satu lalu coba lagi.`);
+      }
+      if ((perEstate.get(grant.estateId) ?? 0) >= ctx.cameras.streamsPerEstate) {
+        throw tooManyRequests('Terlalu banyak kamera sedang dibuka di perumahan ini. Silakan coba lagi nanti.');
+      }
 
-      const camera = await ctx.db.selectFrom('cctv as c')
-        .innerJoin('blok as b', 'b.id_blok', 'c.id_blok')
-        .select(['b.nama_blok', 'c.url', 'c.is_active'])
-        .where('c.id_cctv', '=', id)
-        .where('b.id_perumahan', '=', grant.estateId)
-        .executeTakeFirst();
-      const caption = camera ? syntheticCaption(camera.url) : null;
-      if (!camera || camera.is_active !== 1 || caption === null) throw notFound('Kamera tidak ditemukan atau tidak aktif.');
-
-      const frameNow = (): Buffer => {
-        const at = ctx.now();
-        const slot = Math.floor(at.getTime() / FRAME_MS);
-        const cached = frames.get(id);
-        if (cached && cached.slot === slot) return cached.jpeg;
-        const local = localMoment(at, ctx.timeZone);
-        const jpeg = encodeJpeg(drawFrame({
-          block: `BLOK ${camera.nama_blok}`, caption, date: local.date, time: local.time, elapsedMs: at.getTime(),
-        }));
-        frames.set(id, { slot, jpeg });
-        return jpeg;
-      };
-
-      const stream = new PassThrough();
-      const send = (): void => {
-        if (stream.destroyed || stream.writableLength > MAX_BUFFERED) return;
-        let jpeg: Buffer;
-        try {
-          jpeg = frameNow();
-        } catch (err) {
-          request.log.error({ err: { message: (err as Error).message } }, 'frame drawing failed');
-          stream.destroy();
-          return;
-        }
-        stream.write(`--${BOUNDARY}\r\nContent-Type: image/jpeg\r\nContent-Length: ${jpeg.length}\r\n\r\n`);
-        stream.write(jpeg);
-        stream.write('\r\n');
-      };
-      const timer = setInterval(send, FRAME_MS);
-      const stop = (): void => {
-        clearInterval(timer);
-        live.delete(stream);
-        if (!stream.destroyed) stream.destroy();
-      };
-      stream.on('close', stop);
-      reply.raw.on('close', stop);
-      live.add(stream);
-      send();
+      const key = `${id}\n${right.block}\n${right.caption}`;
+      let channel = channels.get(key);
+      if (!channel) {
+        channel = new Channel(ctx, right.block, right.caption, (err) => {
+          request.log.error({ err: { message: err.message } }, 'frame drawing failed');
+        });
+        channels.set(key, channel);
+      }
+      const viewer: Viewer = { grant, stream: new PassThrough(), channel, key, checking: false };
+      viewers.add(viewer);
+      channel.viewers.add(viewer);
+      bump(perAccount, grant.userId, 1);
+      bump(perEstate, grant.estateId, 1);
+      viewer.stream.on('close', () => leave(viewer));
+      reply.raw.on('close', () => leave(viewer));
+      sendFrame(viewer.stream, channel.last);
 
       return reply
         .header('Content-Type', `multipart/x-mixed-replace; boundary=${BOUNDARY}`)
         .header('Cache-Control', 'no-store')
         .header('X-Accel-Buffering', 'no')
-        .send(stream);
+        .send(viewer.stream);
     });
   };
 }
-

@@ -27,8 +27,10 @@ export async function signStreamToken(secret: Uint8Array, grant: StreamGrant, no
 
 const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
 
-/** The grant of a valid stream token; null when it is forged, expired, of another kind or malformed. */
-export async function verifyStreamToken(secret: Uint8Array, token: string, now: Date): Promise<StreamGrant | null> {
+/** The grant of a valid stream token and its end (ms); null when it is forged, expired, of another kind or malformed. */
+export async function verifyStreamToken(
+  secret: Uint8Array, token: string, now: Date,
+): Promise<(StreamGrant & { expiresAtMs: number }) | null> {
   try {
     // The audience keeps session tokens out, and the stream token out of every other route.
     const { payload } = await jwtVerify(token, await keyOf(secret), {
@@ -37,7 +39,7 @@ export async function verifyStreamToken(secret: Uint8Array, token: string, now: 
     const userId = Number(payload.sub);
     const { cam, est, sv } = payload as Record<string, unknown>;
     if (!isId(userId) || !isId(cam) || !isId(est) || typeof sv !== 'number' || !Number.isSafeInteger(sv)) return null;
-    return { userId, cameraId: cam, estateId: est, sessionVersion: sv };
+    return { userId, cameraId: cam, estateId: est, sessionVersion: sv, expiresAtMs: payload.exp! * 1000 };
   } catch {
     return null;
   }

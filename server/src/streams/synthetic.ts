@@ -5,6 +5,8 @@ import { signStreamToken } from './streamToken';
 /** A camera stored with this scheme is drawn by the server; the rest of the address is its caption. */
 export const SYNTHETIC_SCHEME = 'synthetic:';
 
+export const DRAWN_OFF = 'Kamera contoh (synthetic:) tidak diaktifkan di server ini.';
+
 export function syntheticCaption(url: string): string | null {
   return url.startsWith(SYNTHETIC_SCHEME) ? url.slice(SYNTHETIC_SCHEME.length) : null;
 }

@@ -6,7 +6,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import pg from 'pg';
 import type { FastifyServerOptions, LightMyRequestResponse } from 'fastify';
-import { readConfig } from '../config';
+import { readConfig, type CameraSettings } from '../config';
 import { openDatabase, type DatabaseHandle } from '../db/database';
 import type { Limits } from '../http/rateLimit';
 import type { ConnectionLimits } from '../http/connections';
@@ -45,6 +45,7 @@ export interface Harness extends Runtime {
 export async function startHarness(options: {
   limits?: Partial<Limits>; now?: Date; seed?: boolean; webRoot?: string; logger?: FastifyServerOptions['logger'];
   connectionLimits?: Partial<ConnectionLimits>;
+  cameras?: Partial<CameraSettings>;
 } = {}): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rukunara-test-'));
   const pgUrl = process.env.TEST_DATABASE_URL;
@@ -55,7 +56,9 @@ export async function startHarness(options: {
   const open = () => (pgUrl ? whileNoSchemaIsDropped(pgUrl, () => openDatabase(location)) : openDatabase(location));
   const handle = await open();
   const clock = { now: options.now ?? new Date() };
-  const config = { ...readConfig({ DATA_DIR: dataDir, TZ: 'Asia/Jakarta' }), webRoot: options.webRoot };
+  const base = readConfig({ DATA_DIR: dataDir, TZ: 'Asia/Jakarta' });
+  // The demo data holds drawn cameras.
+  const config = { ...base, webRoot: options.webRoot, cameras: { ...base.cameras, drawn: true, ...options.cameras } };
   const runtime = await createRuntime(config, {
     handle,
     now: () => clock.now,

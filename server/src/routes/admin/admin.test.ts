@@ -18,6 +18,7 @@ import { claimingPng, hugePng } from '../../testing/pictures';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 import { probeStream } from './probe';
+import { allowList } from './addressRule';
 
 const audit = z.object({ data: z.array(auditEntrySchema), total: z.number() });
 
@@ -32,7 +33,8 @@ describe('estate console API', () => {
   const auditRows = async () => audit.parse((await get('/api/admin/riwayat?perPage=100')).json()).data;
 
   before(async () => {
-    h = await startHarness();
+    // The fake cameras below listen on loopback, which the address test refuses unless allowed.
+    h = await startHarness({ cameras: { allowedNetworks: ['127.0.0.0/8'] } });
     admin = await h.token(EMAIL.admin);
     const estate = await h.ctx.db.insertInto('perumahan').values({ nama_perumahan: 'Perumahan Lain' })
       .returning('id_perumahan').executeTakeFirstOrThrow();
@@ -198,7 +200,7 @@ describe('estate console API', () => {
         ['synthetic:TAMAN', true, /digambar/],
       ];
       for (const [url, answers, text] of cases) {
-        const result = await probeStream(url, 300);
+        const result = await probeStream(url, { timeoutMs: 300, allowed: allowList(['127.0.0.0/8']), drawn: true });
         assert.equal(result.menjawab, answers, url);
         assert.match(result.keterangan, text, url);
         assert.doesNotMatch(result.keterangan, /secret|pw/);

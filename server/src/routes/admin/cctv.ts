@@ -3,16 +3,25 @@ import { cameraProbeRequestSchema, cameraWriteSchema, type AdminCamera, type Cam
 import type { AppContext } from '../../context';
 import type { Transaction } from 'kysely';
 import type { Database } from '../../db/schema';
-import { badRequest, notFound } from '../../http/errors';
+import { badRequest, notFound, tooManyRequests } from '../../http/errors';
 import { parseWith } from '../../http/validate';
 import { describeChanges, writeAudit } from '../../domain/audit';
 import { actorOf, idParam, listQuery, pageOf, searchOf, sortOf, total } from './common';
 import { probeStream } from './probe';
+import { allowList } from './addressRule';
+import { DRAWN_OFF, syntheticCaption } from '../../streams/synthetic';
 
 const SORT = { nama_blok: 'b.nama_blok', url: 'c.url', is_active: 'c.is_active', id: 'c.id_cctv' };
 const BLOCK_SORT = { nama_blok: 'nama_blok', id: 'id_blok' };
 
-export function cctvRoutes(ctx: AppContext, probe = probeStream): FastifyPluginAsync {
+export function cctvRoutes(ctx: AppContext): FastifyPluginAsync {
+  const allowed = allowList(ctx.cameras.allowedNetworks);
+  // Tests under way per estate, on this instance: the test is no tool for sweeping a network.
+  const testing = new Map<number, number>();
+  // Only a newly drawn address is refused, so that an existing one can still be switched off or replaced.
+  const refuseDrawn = (url: string, before?: string) => {
+    if (!ctx.cameras.drawn && syntheticCaption(url) !== null && url !== before) throw badRequest(DRAWN_OFF);
+  };
   return async (app) => {
     const select = (estate: number) => ctx.db.selectFrom('cctv as c')
       .innerJoin('blok as b', 'b.id_blok', 'c.id_blok')
@@ -48,9 +57,20 @@ export function cctvRoutes(ctx: AppContext, probe = probeStream): FastifyPluginA
     });
 
     app.post('/uji', async (request) => {
-      actorOf(request);
+      const { estate } = actorOf(request);
       const body = parseWith(cameraProbeRequestSchema, request.body);
-      return { data: await probe(body.url) };
+      const running = testing.get(estate) ?? 0;
+      if (running >= ctx.cameras.probesPerEstate) {
+        throw tooManyRequests('Terlalu banyak uji alamat kamera yang sedang berjalan. Tunggu sebentar lalu coba lagi.');
+      }
+      testing.set(estate, running + 1);
+      try {
+        return { data: await probeStream(body.url, { allowed, drawn: ctx.cameras.drawn }) };
+      } finally {
+        const left = (testing.get(estate) ?? 1) - 1;
+        if (left > 0) testing.set(estate, left);
+        else testing.delete(estate);
+      }
     });
 
     app.get('/:id', async (request) => ({ data: await load(actorOf(request).estate, idParam(request, 'kamera')) }));
@@ -58,6 +78,7 @@ export function cctvRoutes(ctx: AppContext, probe = probeStream): FastifyPluginA
     app.post('/', async (request) => {
       const actor = actorOf(request);
       const body = parseWith(cameraWriteSchema, request.body);
+      refuseDrawn(body.url);
       const at = ctx.now();
       const id = await ctx.db.transaction().execute(async (trx) => {
         const blok = await blockOf(trx, actor.estate, body);
@@ -82,6 +103,7 @@ export function cctvRoutes(ctx: AppContext, probe = probeStream): FastifyPluginA
           .select(['b.nama_blok', 'c.url', 'c.is_active'])
           .where('c.id_cctv', '=', id).where('b.id_perumahan', '=', actor.estate).executeTakeFirst();
         if (!before) throw notFound('Kamera tidak ditemukan.');
+        refuseDrawn(body.url, before.url);
         const blok = await blockOf(trx, actor.estate, body);
         await trx.updateTable('cctv').set({ id_blok: body.id_blok, url: body.url, is_active: body.is_active ? 1 : 0 })
           .where('id_cctv', '=', id).execute();

@@ -1,14 +1,31 @@
-import net from 'node:net';
+import http from 'node:http';
+import https from 'node:https';
+import net, { BlockList, type LookupFunction } from 'node:net';
 import type { CameraProbe } from '@rukunara/contract';
+import { resolveCameraHost } from './addressRule';
+import { DRAWN_OFF } from '../../streams/synthetic';
 
 export const PROBE_TIMEOUT_MS = 3000;
+
+export interface ProbeOptions {
+  /** One deadline for the whole test: the name's lookup, the connection and the answer. */
+  timeoutMs?: number;
+  /** Internal addresses the operator allows (`CAMERA_NETWORKS`). */
+  allowed?: BlockList;
+  /** Whether this server draws `synthetic:` cameras. */
+  drawn?: boolean;
+}
+
+const NO_ANSWER = 'Tidak ada jawaban dalam 3 detik.';
 
 /**
  * Whether something answers at a stream address: an RTSP server's reply to OPTIONS, an HTTP status, an open RTMP
  * port. Only a yes or no and a status line go back, never what the device sent, and the request follows no
- * redirect: the console must not become a way to read other machines of the network.
+ * redirect: the console must not become a way to read other machines of the network. The name is resolved once
+ * and checked (`resolveCameraHost`); the connection goes to that address, so a second lookup cannot move it.
  */
-export async function probeStream(address: string, timeoutMs = PROBE_TIMEOUT_MS): Promise<CameraProbe> {
+export async function probeStream(address: string, options: ProbeOptions = {}): Promise<CameraProbe> {
+  const { timeoutMs = PROBE_TIMEOUT_MS, allowed = new BlockList(), drawn = false } = options;
   let url: URL;
   try {
     url = new URL(address);
@@ -16,52 +33,82 @@ export async function probeStream(address: string, timeoutMs = PROBE_TIMEOUT_MS)
     return { menjawab: false, keterangan: 'Alamat tidak dapat dibaca.' };
   }
   const scheme = url.protocol.replace(':', '').toLowerCase();
-  if (scheme === 'synthetic') return { menjawab: true, keterangan: 'Kamera contoh yang digambar oleh server.' };
-  if (scheme === 'http' || scheme === 'https') return probeHttp(url, timeoutMs);
-  if (scheme === 'rtsp') return probeRtsp(url, timeoutMs);
-  if (scheme === 'rtmp') {
-    return probeTcp(url.hostname, Number(url.port || 1935), timeoutMs, null, () => 'Port RTMP terbuka.');
+  if (scheme === 'synthetic') {
+    return drawn ? { menjawab: true, keterangan: 'Kamera contoh yang digambar oleh server.' } : { menjawab: false, keterangan: DRAWN_OFF };
   }
-  return { menjawab: false, keterangan: 'Jenis alamat tidak didukung.' };
-}
-
-async function probeHttp(url: URL, timeoutMs: number): Promise<CameraProbe> {
+  if (!['http', 'https', 'rtsp', 'rtmp'].includes(scheme)) return { menjawab: false, keterangan: 'Jenis alamat tidak didukung.' };
+  const deadline = new AbortController();
+  const timer = setTimeout(() => deadline.abort(), timeoutMs);
+  const expired = new Promise<CameraProbe>((resolve) => {
+    deadline.signal.addEventListener('abort', () => resolve({ menjawab: false, keterangan: NO_ANSWER }), { once: true });
+  });
+  const run = async (): Promise<CameraProbe> => {
+    const target = await resolveCameraHost(url.hostname, allowed);
+    if (!target.ok) {
+      return target.reason === 'refused'
+        ? { menjawab: false, keterangan: 'Alamat ini tidak boleh diuji dari server (jaringan internal).' }
+        : { menjawab: false, keterangan: 'Nama host tidak ditemukan.' };
+    }
+    if (deadline.signal.aborted) return { menjawab: false, keterangan: NO_ANSWER };
+    if (scheme === 'http' || scheme === 'https') return probeHttp(url, target, deadline.signal);
+    if (scheme === 'rtsp') return probeRtsp(url, target.address, deadline.signal);
+    return probeTcp(target.address, Number(url.port || 1935), deadline.signal, null, () => 'Port RTMP terbuka.');
+  };
   try {
-    const res = await fetch(url, { method: 'GET', redirect: 'manual', signal: AbortSignal.timeout(timeoutMs) });
-    await res.body?.cancel();
-    const ok = res.status < 400;
-    return { menjawab: ok, keterangan: `HTTP ${res.status}${ok ? '' : ': alamat menjawab dengan galat'}` };
-  } catch (err) {
-    return { menjawab: false, keterangan: failure(err) };
+    return await Promise.race([run(), expired]);
+  } finally {
+    clearTimeout(timer);
+    deadline.abort();
   }
 }
 
-function probeRtsp(url: URL, timeoutMs: number): Promise<CameraProbe> {
+function probeHttp(url: URL, target: { address: string; family: 4 | 6 }, signal: AbortSignal): Promise<CameraProbe> {
+  const lookup: LookupFunction = (_host, opts, done) => {
+    if (opts.all) done(null, [{ address: target.address, family: target.family }]);
+    else done(null, target.address, target.family);
+  };
+  return new Promise((resolve) => {
+    const send = url.protocol === 'https:' ? https.request : http.request;
+    const req = send(url, { method: 'GET', lookup, signal, headers: { 'user-agent': 'Rukunara' } }, (res) => {
+      const status = res.statusCode ?? 0;
+      res.destroy();
+      const ok = status < 400;
+      resolve({ menjawab: ok, keterangan: `HTTP ${status}${ok ? '' : ': alamat menjawab dengan galat'}` });
+    });
+    req.on('error', (err) => resolve({ menjawab: false, keterangan: failure(err) }));
+    req.end();
+  });
+}
+
+function probeRtsp(url: URL, address: string, signal: AbortSignal): Promise<CameraProbe> {
   const target = new URL(url.href);
   // Credentials stay out of the request line; a 401 still proves a server is there.
   target.username = '';
   target.password = '';
   const request = `OPTIONS ${target.href} RTSP/1.0\r\nCSeq: 1\r\nUser-Agent: Rukunara\r\n\r\n`;
-  return probeTcp(url.hostname, Number(url.port || 554), timeoutMs, request, (first) => {
+  return probeTcp(address, Number(url.port || 554), signal, request, (first) => {
     const m = /^RTSP\/1\.0 (\d{3})/.exec(first);
     return m ? `RTSP ${m[1]}` : null;
   });
 }
 
 function probeTcp(
-  host: string, port: number, timeoutMs: number, request: string | null, read: (firstLine: string) => string | null,
+  host: string, port: number, signal: AbortSignal, request: string | null, read: (firstLine: string) => string | null,
 ): Promise<CameraProbe> {
   return new Promise((resolve) => {
-    const socket = net.connect({ host: host.replace(/^\[|\]$/g, ''), port });
+    const socket = net.connect({ host, port });
     let received = '';
     let settled = false;
     const done = (result: CameraProbe) => {
       if (settled) return;
       settled = true;
+      signal.removeEventListener('abort', abort);
       socket.destroy();
       resolve(result);
     };
-    socket.setTimeout(timeoutMs, () => done({ menjawab: false, keterangan: 'Tidak ada jawaban dalam 3 detik.' }));
+    // The deadline holds however slowly the other side trickles bytes.
+    const abort = () => done({ menjawab: false, keterangan: NO_ANSWER });
+    signal.addEventListener('abort', abort, { once: true });
     socket.on('error', (err) => done({ menjawab: false, keterangan: failure(err) }));
     socket.on('connect', () => {
       if (request === null) {
@@ -85,7 +132,7 @@ function probeTcp(
 function failure(err: unknown): string {
   const e = err as { name?: string; code?: string; cause?: { code?: string } };
   const code = e.code ?? e.cause?.code;
-  if (e.name === 'TimeoutError' || e.name === 'AbortError') return 'Tidak ada jawaban dalam 3 detik.';
+  if (e.name === 'TimeoutError' || e.name === 'AbortError') return NO_ANSWER;
   switch (code) {
     case 'ECONNREFUSED': return 'Sambungan ditolak: tidak ada layanan di port itu.';
     case 'ENOTFOUND': case 'EAI_AGAIN': return 'Nama host tidak ditemukan.';
