@@ -11,6 +11,7 @@ import { HttpError } from '../http/errors';
 import { publishAnnouncement } from '../domain/announcements';
 import { decodePicture } from '../http/picture';
 import { bannerPng } from '../seed/png';
+import { BACKUP_USAGE, runBackupCommand } from './backup';
 
 const USAGE = `Usage: npm run admin --workspace server -- <command> [options]
   estate add   --nama <name>
@@ -26,7 +27,8 @@ const USAGE = `Usage: npm run admin --workspace server -- <command> [options]
   approve      --user <id|e-mail>    approve a waiting registration (the resident gets a message)
   reject       --user <id|e-mail>    reject it: the account is deactivated and signed out
   estate approval --estate <id> --needed <yes|no>   whether new registrations wait for approval
-  user deactivate --user <id|e-mail>  deactivate an account and end its sessions`;
+  user deactivate --user <id|e-mail>  deactivate an account and end its sessions
+${BACKUP_USAGE}`;
 
 function need(values: Record<string, string | boolean | undefined>, key: string): string {
   const v = values[key];
@@ -58,6 +60,11 @@ export async function runAdmin(
   const command = positionals.join(' ');
   if (!command) {
     out(USAGE);
+    return;
+  }
+  // Before the database is opened: a restore replaces its file.
+  if (positionals[0] === 'backup' || positionals[0] === 'restore') {
+    await runBackupCommand(positionals, config, out);
     return;
   }
   const runtime = await createRuntime(config, { logger: false });
