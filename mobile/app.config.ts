@@ -136,4 +136,13 @@ export function buildConfig(env: Env, root: string = __dirname, warn: (text: str
   };
 }
 
-export default (): ExpoConfig => buildConfig(process.env);
+// Expo evaluates this file several times in one export, in this process and in the ones it starts: the first
+// evaluation warns and tells the others through the environment they share.
+const WARNED = 'RUKUNARA_CONFIG_WARNED';
+function warnOnce(text: string): void {
+  if (process.env[WARNED] === '1') return;
+  process.env[WARNED] = '1';
+  console.warn(text);
+}
+
+export default (): ExpoConfig => buildConfig(process.env, __dirname, warnOnce);

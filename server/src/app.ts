@@ -16,6 +16,7 @@ import {
   CONNECTION_LIMITS, closeConnectionsOnShutdown, limitConnectionsPerAddress, type ConnectionLimits,
 } from './http/connections';
 import { findControlCharacter } from './http/validate';
+import { readiness } from './http/readiness';
 import { registrasiRoutes } from './routes/registrasi';
 import { wargaRoutes } from './routes/warga';
 import { logRoutes } from './routes/log';
@@ -209,6 +210,7 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
   const openApi = JSON.stringify(buildOpenApi());
   app.get('/api/openapi.json', async (_req, reply) => reply.type('application/json').send(openApi));
   app.get('/api/health', async () => ({ data: { status: 'ok' } }));
+  app.get('/api/ready', readiness(ctx.db));
 
   await app.register(registrasiRoutes(ctx), { prefix: '/api/registrasi' });
   await app.register(wargaRoutes(ctx), { prefix: '/api/warga' });

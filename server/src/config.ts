@@ -28,6 +28,8 @@ export interface Config {
   /** Uploaded pictures with more pixels are refused. */
   pictureMaxPixels: number;
   cameras: CameraSettings;
+  /** NODE_ENV=production: nothing seeded, no development origins, required settings checked at start. */
+  production: boolean;
 }
 
 /** A browser that opens a picture holds all of its pixels; a phone's photo has 12 to 50 million. */
@@ -83,6 +85,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
   const timeZone = nonEmpty(env.TZ) ?? 'Asia/Jakarta';
+  const production = env.NODE_ENV === 'production';
   if (!isValidTimeZone(timeZone)) throw new Error(`TZ is not a time zone: ${timeZone}`);
   const pictureMaxPixels = Number(nonEmpty(env.PICTURE_MAX_PIXELS) ?? DEFAULT_PICTURE_MAX_PIXELS);
   if (!Number.isSafeInteger(pictureMaxPixels) || pictureMaxPixels < 1) {
@@ -95,7 +98,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: nonEmpty(env.DATABASE_URL),
     webRoot: nonEmpty(env.WEB_ROOT),
     adminRoot: nonEmpty(env.ADMIN_ROOT),
-    demoSeed: env.DEMO_SEED === '1',
+    demoSeed: !production && env.DEMO_SEED === '1',
     demoPassword: nonEmpty(env.DEMO_PASSWORD) ?? 'rukunara123',
     jwtSecret: nonEmpty(env.JWT_SECRET),
     timeZone,
@@ -103,10 +106,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: nonEmpty(env.LOG_LEVEL) ?? 'info',
     // Expo's web development server, outside production only.
     corsOrigins: origins('CORS_ORIGINS', nonEmpty(env.CORS_ORIGINS)
-      ?? (env.NODE_ENV === 'production' ? '' : 'http://localhost:8081,http://127.0.0.1:8081')),
+      ?? (production ? '' : 'http://localhost:8081,http://127.0.0.1:8081')),
     forecastOrigins: origins('FORECAST_ORIGINS', nonEmpty(env.FORECAST_ORIGINS) ?? 'https://api.weatherapi.com'),
     cameraOrigins: origins('CAMERA_ORIGINS', env.CAMERA_ORIGINS),
-    prettyLog: env.NODE_ENV !== 'production',
+    prettyLog: !production,
+    production,
     pictureMaxPixels,
     cameras: {
       drawn: env.DEMO_CAMERAS === '1',

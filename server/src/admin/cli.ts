@@ -13,6 +13,7 @@ import { publishAnnouncement } from '../domain/announcements';
 import { readPicture } from '../http/picture';
 import { bannerPng } from '../seed/png';
 import { ANNOUNCEMENT_PICTURE_MAX_BYTES } from '@rukunara/contract';
+import { BACKUP_USAGE, runBackupCommand } from './backup';
 
 const USAGE = `Usage: npm run admin --workspace server -- <command> [options]
   estate add   --nama <name>
@@ -31,6 +32,7 @@ const USAGE = `Usage: npm run admin --workspace server -- <command> [options]
   user deactivate --user <id|e-mail>  deactivate an account and end its sessions
   user level   --user <id|e-mail> --level <Warga|Bendahara|Admin|Security>   give an account another level (ends
                its sessions)
+${BACKUP_USAGE}
 Every change is written to the estate's audit log as "${ADMIN_COMMAND.nama}".`;
 
 function need(values: Record<string, string | boolean | undefined>, key: string): string {
@@ -70,6 +72,11 @@ export async function runAdmin(
   const command = positionals.join(' ');
   if (!command) {
     out(USAGE);
+    return;
+  }
+  // Before the database is opened: a restore replaces its file.
+  if (positionals[0] === 'backup' || positionals[0] === 'restore') {
+    await runBackupCommand(positionals, config, out);
     return;
   }
   const runtime = await createRuntime(config, { logger: false, ...overrides });
