@@ -1,5 +1,11 @@
 // The gesture handler's own test doubles for the root view's native wrapper.
 import 'react-native-gesture-handler/jestSetup';
+import { setUpTests } from 'react-native-reanimated';
+
+// No UI runtime under test: the worklets' own stand-in runs them in place, and animations run frame by frame on
+// jest's clock.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+setUpTests();
 
 // Every platform service runs on its in-memory fake in tests. Add one line per service.
 const fakes: Record<string, string> = {

@@ -1,6 +1,16 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { GestureDetector, GestureHandlerRootView, usePanGesture } from 'react-native-gesture-handler';
+import Animated, {
+  Extrapolation,
+  cancelAnimation,
+  interpolate,
+  useAnimatedStyle,
+  useDerivedValue,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
 import { pushPage } from '../../ui/navigation/pages';
 import { scaleH, scaleText, scaleW } from '../../ui/scale/scale';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
@@ -12,8 +22,18 @@ import type { Announcement } from './records';
 const PAGE_SHARE = 0.9;
 const DOT = 8;
 const DOT_GAP = 8;
-// A release right after a drag is the end of the swipe, not a tap on the card.
 const TAP_AFTER_DRAG_MS = 250;
+const SETTLE_MS = 220;
+
+function markDrag(draggedAt: SharedValue<number>): void {
+  'worklet';
+  draggedAt.set(Date.now());
+}
+
+/** A release right after a drag is the end of the swipe, not a tap on the card. */
+function endsDrag(draggedAt: SharedValue<number>): boolean {
+  return Date.now() - draggedAt.get() < TAP_AFTER_DRAG_MS;
+}
 
 function Card({ item, width, height, onPress }: { item: Announcement; width: number; height: number; onPress: () => void }): React.JSX.Element {
   const radius = scaleW(12);
@@ -40,11 +60,13 @@ function Card({ item, width, height, onPress }: { item: Announcement; width: num
   );
 }
 
-function Dots({ count, progress }: { count: number; progress: Animated.AnimatedInterpolation<number> }): React.JSX.Element {
+function Dots({ count, progress }: { count: number; progress: SharedValue<number> }): React.JSX.Element {
   const theme = useAppTheme();
   const frames = useMemo(() => wormFrames(count, DOT, DOT_GAP), [count]);
-  const left = progress.interpolate({ inputRange: frames.input, outputRange: frames.left, extrapolate: 'clamp' });
-  const width = progress.interpolate({ inputRange: frames.input, outputRange: frames.width, extrapolate: 'clamp' });
+  const worm = useAnimatedStyle(() => ({
+    left: interpolate(progress.get(), frames.input, frames.left, Extrapolation.CLAMP),
+    width: interpolate(progress.get(), frames.input, frames.width, Extrapolation.CLAMP),
+  }));
   return (
     <View testID="carousel-dots" style={[styles.dots, { marginTop: scaleH(8) }]}>
       <View style={{ width: count * DOT + (count - 1) * DOT_GAP, height: DOT }}>
@@ -55,95 +77,63 @@ function Dots({ count, progress }: { count: number; progress: Animated.AnimatedI
             style={[styles.dot, { left: i * (DOT + DOT_GAP), backgroundColor: theme.colors.divider }]}
           />
         ))}
-        <Animated.View testID="carousel-worm" style={[styles.dot, { left, width, backgroundColor: theme.colors.primary }]} />
+        <Animated.View testID="carousel-worm" style={[styles.dot, { backgroundColor: theme.colors.primary }, worm]} />
       </View>
     </View>
   );
 }
 
-/** Where the strip is and what the last swipe did, outside React's renders. */
-class PagerMotion {
-  readonly offset = new Animated.Value(0);
-  private offsets: readonly number[] = [];
-  private page = 0;
-  private start = 0;
-  private current = 0;
-  private draggedAt = 0;
-
-  constructor() {
-    this.offset.addListener(({ value }) => {
-      this.current = value;
-    });
-  }
-
-  /** New page starts (a new list or width) bring the strip back to its first card. */
-  reset(offsets: readonly number[]): void {
-    this.offsets = offsets;
-    this.page = 0;
-    this.offset.setValue(0);
-  }
-
-  began(): void {
-    this.offset.stopAnimation();
-    this.start = this.current;
-  }
-
-  moved(dx: number): void {
-    const max = this.offsets[this.offsets.length - 1] ?? 0;
-    this.offset.setValue(Math.max(0, Math.min(max, this.start - dx)));
-  }
-
-  ended(velocity: number): void {
-    this.draggedAt = Date.now();
-    this.page = settlePage(this.offsets, this.current, velocity, this.page);
-    Animated.timing(this.offset, { toValue: this.offsets[this.page] ?? 0, duration: 220, useNativeDriver: false }).start();
-  }
-
-  finalized(success: boolean): void {
-    if (success) this.draggedAt = Date.now();
-  }
-
-  takesTap(): boolean {
-    return Date.now() - this.draggedAt >= TAP_AFTER_DRAG_MS;
-  }
-
-  dispose(): void {
-    this.offset.removeAllListeners();
-  }
-}
-
 /** The home's row of picture cards, swiped by finger, touch or mouse. */
 export function AnnouncementCarousel({ list }: { list: readonly Announcement[] }): React.JSX.Element {
   const [viewport, setViewport] = useState(0);
-  const [motion] = useState(() => new PagerMotion());
-  const offset = motion.offset;
   const height = scaleH(180);
   const pageWidth = viewport * PAGE_SHARE;
   const offsets = useMemo(() => pageOffsets(list.length, pageWidth, viewport), [list.length, pageWidth, viewport]);
 
-  useEffect(() => () => motion.dispose(), [motion]);
-  useEffect(() => motion.reset(offsets), [list, offsets, motion]);
+  // Where the strip is and what the last swipe did, read by the gesture on the UI thread and by taps on JS.
+  const offset = useSharedValue(0);
+  const starts = useSharedValue<readonly number[]>([]);
+  const page = useSharedValue(0);
+  const start = useSharedValue(0);
+  const draggedAt = useSharedValue(0);
 
-  const pan = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetX([-10, 10])
-        .failOffsetY([-12, 12])
-        .onStart(() => motion.began())
-        .onUpdate((e) => motion.moved(e.translationX))
-        .onEnd((e) => motion.ended(e.velocityX))
-        .onFinalize((_e, success) => motion.finalized(success)),
-    [motion],
-  );
+  // New page starts (a new list or width) bring the strip back to its first card.
+  useEffect(() => {
+    starts.set(offsets);
+    page.set(0);
+    offset.set(0);
+  }, [list, offsets, starts, page, offset]);
 
-  const progress = useMemo(
-    () =>
-      offsets.length >= 2
-        ? offset.interpolate({ inputRange: offsets, outputRange: offsets.map((_, i) => i), extrapolate: 'clamp' })
-        : offset.interpolate({ inputRange: [0, 1], outputRange: [0, 0] }),
-    [offset, offsets],
-  );
+  const pan = usePanGesture({
+    activeOffsetX: [-10, 10],
+    failOffsetY: [-12, 12],
+    onActivate: () => {
+      'worklet';
+      cancelAnimation(offset);
+      start.set(offset.get());
+    },
+    onUpdate: (e) => {
+      'worklet';
+      const max = starts.get()[starts.get().length - 1] ?? 0;
+      offset.set(Math.max(0, Math.min(max, start.get() - e.translationX)));
+    },
+    onDeactivate: (e) => {
+      'worklet';
+      markDrag(draggedAt);
+      page.set(settlePage(starts.get(), offset.get(), e.velocityX, page.get()));
+      offset.set(withTiming(starts.get()[page.get()] ?? 0, { duration: SETTLE_MS }));
+    },
+    onFinalize: (e) => {
+      'worklet';
+      if (!e.canceled) markDrag(draggedAt);
+    },
+  });
+
+  const progress = useDerivedValue(() => {
+    const at = starts.get();
+    return at.length >= 2 ? interpolate(offset.get(), at, at.map((_, i) => i), Extrapolation.CLAMP) : 0;
+  });
+  const slid = useAnimatedStyle(() => ({ transform: [{ translateX: -offset.get() }] }));
 
   const onLayout = (e: LayoutChangeEvent): void => setViewport(e.nativeEvent.layout.width);
 
@@ -156,7 +146,7 @@ export function AnnouncementCarousel({ list }: { list: readonly Announcement[] }
   }
 
   const open = (item: Announcement): void => {
-    if (!motion.takesTap()) return;
+    if (endsDrag(draggedAt)) return;
     pushPage('rightToLeft', 'AnnouncementDetail', { announcement: item, fromNotification: false });
   };
 
@@ -165,10 +155,7 @@ export function AnnouncementCarousel({ list }: { list: readonly Announcement[] }
     <GestureHandlerRootView style={styles.root}>
       <View testID="carousel" onLayout={onLayout} style={styles.viewport}>
         <GestureDetector gesture={pan} touchAction="pan-y" userSelect="none">
-          <Animated.View
-            testID="carousel-strip"
-            style={[styles.strip, { height, transform: [{ translateX: Animated.multiply(offset, -1) }] }]}
-          >
+          <Animated.View testID="carousel-strip" style={[styles.strip, { height }, slid]}>
             {viewport > 0 &&
               list.map((item) => <Card key={item.id} item={item} width={pageWidth} height={height} onPress={() => open(item)} />)}
           </Animated.View>

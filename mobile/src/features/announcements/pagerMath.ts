@@ -6,6 +6,7 @@ export function pageOffsets(count: number, pageWidth: number, viewport: number):
 
 /** The page a swipe settles on: the nearest start to where the motion would carry the strip. */
 export function settlePage(offsets: readonly number[], offset: number, velocity: number, from: number): number {
+  'worklet';
   if (offsets.length === 0) return 0;
   const projected = offset - velocity * 0.15;
   let best = 0;

@@ -1,6 +1,8 @@
-import React, { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Animated, ScrollView, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { GestureDetector, GestureHandlerRootView, usePanGesture } from 'react-native-gesture-handler';
+import Animated, { Extrapolation, interpolate, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import type { PullToRefreshScrollProps } from './PullToRefreshScroll.native';
 
@@ -9,68 +11,51 @@ export type { PullToRefreshScrollProps } from './PullToRefreshScroll.native';
 // How far the page must be pulled down from its top before letting go refreshes it.
 const PULL = 70;
 const MAX_PULL = 110;
-
-/** How far the page is pulled and whether the pull began at its top, outside React's renders. */
-class PullMotion {
-  readonly pull = new Animated.Value(0);
-  private top = 0;
-  private armed = false;
-
-  constructor(
-    private readonly showSpinner: (shown: boolean) => void,
-    private refresh: () => void,
-  ) {}
-
-  refreshWith(refresh: () => void): void {
-    this.refresh = refresh;
-  }
-
-  scrolled(y: number): void {
-    this.top = y;
-  }
-
-  began(): void {
-    this.armed = this.top <= 0;
-    this.showSpinner(this.armed);
-  }
-
-  moved(dy: number): void {
-    if (this.armed) this.pull.setValue(Math.max(0, Math.min(MAX_PULL, dy)));
-  }
-
-  ended(dy: number): void {
-    if (this.armed && dy >= PULL) this.refresh();
-  }
-
-  finalized(): void {
-    this.armed = false;
-    this.showSpinner(false);
-    Animated.timing(this.pull, { toValue: 0, duration: 150, useNativeDriver: false }).start();
-  }
-}
+const RELEASE_MS = 150;
 
 /** Browsers have no pull-to-refresh control for a page like this: a drag down at the top does the same. */
 export function PullToRefreshScroll({ testID, onRefresh, contentContainerStyle, children }: PullToRefreshScrollProps): React.JSX.Element {
   const theme = useAppTheme();
   const [pulling, setPulling] = useState(false);
-  const [motion] = useState(() => new PullMotion(setPulling, onRefresh));
-  useEffect(() => motion.refreshWith(onRefresh), [motion, onRefresh]);
-  const pull = motion.pull;
+  const latestRefresh = useRef(onRefresh);
+  useEffect(() => {
+    latestRefresh.current = onRefresh;
+  }, [onRefresh]);
+  const refresh = useCallback(() => latestRefresh.current(), []);
 
-  const gesture = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetY(12)
-        .failOffsetX([-20, 20])
-        .onStart(() => motion.began())
-        .onUpdate((e) => motion.moved(e.translationY))
-        .onEnd((e) => motion.ended(e.translationY))
-        .onFinalize(() => motion.finalized()),
-    [motion],
-  );
+  // How far the page is pulled and whether the pull began at its top.
+  const pull = useSharedValue(0);
+  const top = useSharedValue(0);
+  const armed = useSharedValue(false);
 
-  const opacity = pull.interpolate({ inputRange: [0, PULL], outputRange: [0, 1], extrapolate: 'clamp' });
+  const gesture = usePanGesture({
+    activeOffsetY: 12,
+    failOffsetX: [-20, 20],
+    onActivate: () => {
+      'worklet';
+      armed.set(top.get() <= 0);
+      scheduleOnRN(setPulling, armed.get());
+    },
+    onUpdate: (e) => {
+      'worklet';
+      if (armed.get()) pull.set(Math.max(0, Math.min(MAX_PULL, e.translationY)));
+    },
+    onDeactivate: (e) => {
+      'worklet';
+      if (armed.get() && e.translationY >= PULL) scheduleOnRN(refresh);
+    },
+    onFinalize: () => {
+      'worklet';
+      armed.set(false);
+      scheduleOnRN(setPulling, false);
+      pull.set(withTiming(0, { duration: RELEASE_MS }));
+    },
+  });
+
+  const spinner = useAnimatedStyle(() => ({
+    opacity: interpolate(pull.get(), [0, PULL], [0, 1], Extrapolation.CLAMP),
+    transform: [{ translateY: pull.get() - 40 }],
+  }));
   return (
     <GestureHandlerRootView style={styles.fill}>
       <GestureDetector gesture={gesture} touchAction="pan-y" userSelect="none">
@@ -80,18 +65,20 @@ export function PullToRefreshScroll({ testID, onRefresh, contentContainerStyle, 
             style={styles.fill}
             contentContainerStyle={contentContainerStyle}
             scrollEventThrottle={16}
-            onScroll={(e) => motion.scrolled(e.nativeEvent.contentOffset.y)}
+            onScroll={(e) => {
+              top.set(e.nativeEvent.contentOffset.y);
+            }}
           >
             {children}
           </ScrollView>
           {pulling && (
-          <Animated.View
-            testID={testID && `${testID}-pull`}
-            pointerEvents="none"
-            style={[styles.spinner, { opacity, transform: [{ translateY: Animated.subtract(pull, 40) }], backgroundColor: theme.colors.dialogBackground }]}
-          >
-            <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Memuat ulang" />
-          </Animated.View>
+            <Animated.View
+              testID={testID && `${testID}-pull`}
+              pointerEvents="none"
+              style={[styles.spinner, { backgroundColor: theme.colors.dialogBackground }, spinner]}
+            >
+              <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Memuat ulang" />
+            </Animated.View>
           )}
         </View>
       </GestureDetector>

@@ -1,9 +1,11 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import React, { useEffect, useMemo, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
+import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
 // The release that ends a swipe also clicks the row under the mouse on the web: that click is not a tap.
 const TAP_AFTER_SWIPE_MS = 350;
+const SETTLE_MS = 180;
 
 export interface SwipeRowControls {
   close(): void;
@@ -11,64 +13,10 @@ export interface SwipeRowControls {
   takesTap(): boolean;
 }
 
-/** The row's position and what the gesture did last, outside React's renders. */
-class SwipeMotion implements SwipeRowControls {
-  readonly x = new Animated.Value(0);
-  private pane = 0;
-  private start = 0;
-  private current = 0;
-  private open = false;
-  private movedAt = 0;
-
-  constructor() {
-    this.x.addListener(({ value }) => {
-      this.current = value;
-    });
-  }
-
-  laidOut(width: number): void {
-    this.pane = width / 2;
-  }
-
-  began(): void {
-    this.x.stopAnimation();
-    this.start = this.current;
-    this.movedAt = Date.now();
-  }
-
-  moved(dx: number): void {
-    this.x.setValue(Math.max(-this.pane, Math.min(0, this.start + dx)));
-  }
-
-  ended(velocity: number): void {
-    this.movedAt = Date.now();
-    this.settle(this.current < -this.pane / 2 || velocity < -600);
-  }
-
-  /** Only a gesture that moved the row ends a swipe; a plain press passes through to the row. */
-  finalized(success: boolean): void {
-    if (success) this.movedAt = Date.now();
-  }
-
-  close = (): void => this.settle(false);
-
-  takesTap(): boolean {
-    if (Date.now() - this.movedAt < TAP_AFTER_SWIPE_MS) return false;
-    if (this.open) {
-      this.close();
-      return false;
-    }
-    return true;
-  }
-
-  dispose(): void {
-    this.x.removeAllListeners();
-  }
-
-  private settle(open: boolean): void {
-    this.open = open;
-    Animated.timing(this.x, { toValue: open ? -this.pane : 0, duration: 180, useNativeDriver: false }).start();
-  }
+function settle(x: SharedValue<number>, open: SharedValue<boolean>, pane: number, toOpen: boolean): void {
+  'worklet';
+  open.set(toOpen);
+  x.set(withTiming(toOpen ? -pane : 0, { duration: SETTLE_MS }));
 }
 
 /**
@@ -84,27 +32,66 @@ export function SwipeRow({
   children: ReactNode;
   controls?: (controls: SwipeRowControls) => void;
 }): React.JSX.Element {
-  const [motion] = useState(() => new SwipeMotion());
-  useEffect(() => () => motion.dispose(), [motion]);
+  // Where the row is and what the gesture did last, read by the gesture on the UI thread and by presses on JS.
+  const x = useSharedValue(0);
+  const pane = useSharedValue(0);
+  const start = useSharedValue(0);
+  const open = useSharedValue(false);
+  const movedAt = useSharedValue(0);
+
+  const motion = useMemo<SwipeRowControls>(
+    () => ({
+      close: () => settle(x, open, pane.get(), false),
+      takesTap: () => {
+        if (Date.now() - movedAt.get() < TAP_AFTER_SWIPE_MS) return false;
+        if (open.get()) {
+          settle(x, open, pane.get(), false);
+          return false;
+        }
+        return true;
+      },
+    }),
+    [x, open, pane, movedAt],
+  );
   useEffect(() => controls?.(motion), [controls, motion]);
 
-  const pan = Gesture.Pan()
-    .runOnJS(true)
-    .activeOffsetX([-10, 10])
-    .failOffsetY([-12, 12])
-    .onStart(() => motion.began())
-    .onUpdate((e) => motion.moved(e.translationX))
-    .onEnd((e) => motion.ended(e.velocityX))
-    .onFinalize((_e, success) => motion.finalized(success));
+  const pan = usePanGesture({
+    activeOffsetX: [-10, 10],
+    failOffsetY: [-12, 12],
+    onActivate: () => {
+      'worklet';
+      cancelAnimation(x);
+      start.set(x.get());
+      movedAt.set(Date.now());
+    },
+    onUpdate: (e) => {
+      'worklet';
+      x.set(Math.max(-pane.get(), Math.min(0, start.get() + e.translationX)));
+    },
+    onDeactivate: (e) => {
+      'worklet';
+      movedAt.set(Date.now());
+      settle(x, open, pane.get(), x.get() < -pane.get() / 2 || e.velocityX < -600);
+    },
+    // Only a gesture that moved the row ends a swipe; a plain press passes through to the row.
+    onFinalize: (e) => {
+      'worklet';
+      if (!e.canceled) movedAt.set(Date.now());
+    },
+  });
+
+  const slid = useAnimatedStyle(() => ({ transform: [{ translateX: x.get() }] }));
 
   return (
     <View
-      onLayout={(e: LayoutChangeEvent) => motion.laidOut(e.nativeEvent.layout.width)}
+      onLayout={(e: LayoutChangeEvent) => {
+        pane.set(e.nativeEvent.layout.width / 2);
+      }}
       style={styles.frame}
     >
       <View style={styles.pane}>{renderAction(motion.close)}</View>
       <GestureDetector gesture={pan} touchAction="pan-y" userSelect="none">
-        <Animated.View style={{ transform: [{ translateX: motion.x }] }}>{children}</Animated.View>
+        <Animated.View style={slid}>{children}</Animated.View>
       </GestureDetector>
     </View>
   );

@@ -1,40 +1,63 @@
-import React, { useEffect, useMemo, useState, type ReactNode } from 'react';
+import React, { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { ZoomController } from './zoomController';
-import { IDENTITY, type ViewTransform } from './zoomMath';
+import {
+  GestureDetector,
+  useCompetingGestures,
+  usePanGesture,
+  usePinchGesture,
+  useSimultaneousGestures,
+  useTapGesture,
+} from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import { doubleTapped, laidOut, panStarted, panned, pinchStarted, pinched, stopZoom, touched, useZoomState } from './zoomController';
 
 /**
  * Pinch to zoom, drag to pan, double tap (or double click) to zoom three times about the touched
  * point and again to return. The animation stops with the view.
  */
 export function ZoomView(props: { children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }): React.JSX.Element {
-  const [transform, setTransform] = useState<ViewTransform>(IDENTITY);
-  const [controller] = useState(() => new ZoomController(setTransform));
+  const zoom = useZoomState();
+  useEffect(() => () => stopZoom(zoom), [zoom]);
 
-  useEffect(() => () => controller.dispose(), [controller]);
+  const doubleTap = useTapGesture({
+    numberOfTaps: 2,
+    onTouchesDown: (event) => {
+      'worklet';
+      const touch = event.allTouches[0];
+      if (touch) touched(zoom, { x: touch.x, y: touch.y });
+    },
+    onDeactivate: (event) => {
+      'worklet';
+      if (!event.canceled) doubleTapped(zoom, { x: event.x, y: event.y });
+    },
+  });
+  const pinchGesture = usePinchGesture({
+    onActivate: () => {
+      'worklet';
+      pinchStarted(zoom);
+    },
+    onUpdate: (event) => {
+      'worklet';
+      pinched(zoom, event.scale, { x: event.focalX, y: event.focalY });
+    },
+  });
+  const pan = usePanGesture({
+    onActivate: () => {
+      'worklet';
+      panStarted(zoom);
+    },
+    onUpdate: (event) => {
+      'worklet';
+      panned(zoom, { x: event.translationX, y: event.translationY });
+    },
+  });
+  const pinchAndPan = useSimultaneousGestures(pinchGesture, pan);
+  const gesture = useCompetingGestures(doubleTap, pinchAndPan);
 
-  const gesture = useMemo(() => {
-    const doubleTap = Gesture.Tap()
-      .runOnJS(true)
-      .numberOfTaps(2)
-      .onTouchesDown((event) => {
-        const touch = event.allTouches[0];
-        if (touch) controller.touched({ x: touch.x, y: touch.y });
-      })
-      .onEnd((event, success) => {
-        if (success) controller.doubleTapped({ x: event.x, y: event.y });
-      });
-    const pinchGesture = Gesture.Pinch()
-      .runOnJS(true)
-      .onStart(() => controller.pinchStarted())
-      .onUpdate((event) => controller.pinched(event.scale, { x: event.focalX, y: event.focalY }));
-    const pan = Gesture.Pan()
-      .runOnJS(true)
-      .onStart(() => controller.panStarted())
-      .onUpdate((event) => controller.panned({ x: event.translationX, y: event.translationY }));
-    return Gesture.Race(doubleTap, Gesture.Simultaneous(pinchGesture, pan));
-  }, [controller]);
+  const moved = useAnimatedStyle(() => {
+    const t = zoom.transform.get();
+    return { transform: [{ translateX: t.x }, { translateY: t.y }, { scale: t.scale }] };
+  });
 
   return (
     <GestureDetector gesture={gesture}>
@@ -42,17 +65,11 @@ export function ZoomView(props: { children: ReactNode; style?: StyleProp<ViewSty
         testID={props.testID}
         collapsable={false}
         style={[styles.area, props.style]}
-        onLayout={(event) => controller.layout({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })}
+        onLayout={(event) => laidOut(zoom, { width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })}
       >
-        <View
-          testID={props.testID && `${props.testID}-content`}
-          style={[
-            styles.content,
-            { transform: [{ translateX: transform.x }, { translateY: transform.y }, { scale: transform.scale }] },
-          ]}
-        >
+        <Animated.View testID={props.testID && `${props.testID}-content`} style={[styles.content, moved]}>
           {props.children}
-        </View>
+        </Animated.View>
       </View>
     </GestureDetector>
   );

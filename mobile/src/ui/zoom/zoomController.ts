@@ -1,62 +1,82 @@
-import { animateTransform } from './animateTransform';
-import { IDENTITY, clamp, doubleTapTarget, pinch, type Point, type Size, type ViewTransform } from './zoomMath';
+import { useMemo } from 'react';
+import { cancelAnimation, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+import {
+  IDENTITY,
+  ZOOM_DURATION_MS,
+  ZOOM_EASING,
+  clamp,
+  doubleTapTarget,
+  pinch,
+  type Point,
+  type Size,
+  type ViewTransform,
+} from './zoomMath';
 
-/** The gestures' state between events; it hands every new transform to `show`. */
-export class ZoomController {
-  private transform: ViewTransform = IDENTITY;
-  private size: Size = { width: 0, height: 0 };
-  private stopAnimation: () => void = () => undefined;
-  private touchDown: Point | null = null;
-  private lastPinch = 1;
-  private lastPan: Point = { x: 0, y: 0 };
+/** The gestures' state between events, shared with the UI thread where they run. */
+export interface ZoomState {
+  transform: SharedValue<ViewTransform>;
+  size: SharedValue<Size>;
+  touchDown: SharedValue<Point | null>;
+  lastPinch: SharedValue<number>;
+  lastPan: SharedValue<Point>;
+}
 
-  constructor(private readonly show: (t: ViewTransform) => void) {}
+export function useZoomState(): ZoomState {
+  const transform = useSharedValue<ViewTransform>(IDENTITY);
+  const size = useSharedValue<Size>({ width: 0, height: 0 });
+  const touchDown = useSharedValue<Point | null>(null);
+  const lastPinch = useSharedValue(1);
+  const lastPan = useSharedValue<Point>({ x: 0, y: 0 });
+  return useMemo(() => ({ transform, size, touchDown, lastPinch, lastPan }), [transform, size, touchDown, lastPinch, lastPan]);
+}
 
-  private set(next: ViewTransform): void {
-    this.transform = next;
-    this.show(next);
-  }
+export function laidOut(state: ZoomState, size: Size): void {
+  'worklet';
+  state.size.set(size);
+}
 
-  layout(size: Size): void {
-    this.size = size;
-  }
+/** Every touch-down; the second tap's one is where a double tap zooms. */
+export function touched(state: ZoomState, at: Point): void {
+  'worklet';
+  state.touchDown.set(at);
+}
 
-  /** Every touch-down; the second tap's one is where a double tap zooms. */
-  touched(at: Point): void {
-    this.touchDown = at;
-  }
+export function doubleTapped(state: ZoomState, fallback: Point): void {
+  'worklet';
+  const target = doubleTapTarget(state.transform.get(), state.touchDown.get() ?? fallback);
+  // All three parts run on one clock and one curve, so the touched point stays put in every frame.
+  state.transform.set(withTiming(target, { duration: ZOOM_DURATION_MS, easing: ZOOM_EASING }));
+}
 
-  doubleTapped(fallback: Point): void {
-    const at = this.touchDown ?? fallback;
-    this.stopAnimation();
-    this.stopAnimation = animateTransform(this.transform, doubleTapTarget(this.transform, at), (t) => this.set(t));
-  }
+export function pinchStarted(state: ZoomState): void {
+  'worklet';
+  cancelAnimation(state.transform);
+  state.lastPinch.set(1);
+}
 
-  pinchStarted(): void {
-    this.stopAnimation();
-    this.lastPinch = 1;
-  }
+export function pinched(state: ZoomState, scale: number, focal: Point): void {
+  'worklet';
+  const factor = scale / state.lastPinch.get();
+  state.lastPinch.set(scale);
+  state.transform.set(pinch(state.transform.get(), factor, focal, state.size.get()));
+}
 
-  pinched(scale: number, focal: Point): void {
-    const factor = scale / this.lastPinch;
-    this.lastPinch = scale;
-    this.set(pinch(this.transform, factor, focal, this.size));
-  }
+export function panStarted(state: ZoomState): void {
+  'worklet';
+  cancelAnimation(state.transform);
+  state.lastPan.set({ x: 0, y: 0 });
+}
 
-  panStarted(): void {
-    this.stopAnimation();
-    this.lastPan = { x: 0, y: 0 };
-  }
+export function panned(state: ZoomState, translation: Point): void {
+  'worklet';
+  const dx = translation.x - state.lastPan.get().x;
+  const dy = translation.y - state.lastPan.get().y;
+  state.lastPan.set(translation);
+  const t = state.transform.get();
+  state.transform.set(clamp({ scale: t.scale, x: t.x + dx, y: t.y + dy }, state.size.get()));
+}
 
-  panned(translation: Point): void {
-    const dx = translation.x - this.lastPan.x;
-    const dy = translation.y - this.lastPan.y;
-    this.lastPan = translation;
-    const t = this.transform;
-    this.set(clamp({ scale: t.scale, x: t.x + dx, y: t.y + dy }, this.size));
-  }
-
-  dispose(): void {
-    this.stopAnimation();
-  }
+export function stopZoom(state: ZoomState): void {
+  'worklet';
+  cancelAnimation(state.transform);
 }

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { IDENTITY, ZOOM_EASING, apply, clamp, doubleTapTarget, isIdentity, lerp, pinch } from './zoomMath';
+import { IDENTITY, ZOOM_EASING, apply, clamp, doubleTapTarget, isIdentity, pinch } from './zoomMath';
 
 const AREA = { width: 360, height: 640 };
 const point = fc.record({ x: fc.double({ min: 0, max: 360, noNaN: true }), y: fc.double({ min: 0, max: 640, noNaN: true }) });
@@ -64,9 +64,5 @@ describe('the 300 ms ease-out', () => {
     }
     // cubic-bezier(0, 0, 0.58, 1) at its middle.
     expect(ZOOM_EASING(0.5)).toBeCloseTo(0.6846, 3);
-  });
-
-  it('interpolates every part of the transform', () => {
-    expect(lerp(IDENTITY, { scale: 3, x: -200, y: -400 }, 0.5)).toEqual({ scale: 2, x: -100, y: -200 });
   });
 });
