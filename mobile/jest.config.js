@@ -2,6 +2,7 @@ const appProject = {
   displayName: 'app',
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   // The browser-only modules are tested in a plain DOM: React Native's test setup claims `window` for itself.
   testPathIgnorePatterns: ['\\.web\\.test\\.ts$'],
