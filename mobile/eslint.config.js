@@ -96,8 +96,12 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['eslint.config.js'],
+    files: ['eslint.config.js', 'eslint.config.test.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    files: ['eslint.config.test.js'],
+    languageOptions: { globals: { describe: 'readonly', it: 'readonly', expect: 'readonly' } },
   },
   {
     files: ['src/**'],

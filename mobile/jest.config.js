@@ -19,8 +19,15 @@ const webProject = {
   moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'json'],
 };
 
+// The lint configuration's own test: ESLint in plain Node.
+const lintProject = {
+  displayName: 'lint',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/eslint.config.test.js'],
+};
+
 module.exports = {
   // A loaded machine renders the first screen of a suite slowly; the default 5 s flakes there.
   testTimeout: 15000,
-  projects: [appProject, webProject],
+  projects: [appProject, webProject, lintProject],
 };
