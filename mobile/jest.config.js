@@ -3,6 +3,7 @@ const appProject = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   resolver: '<rootDir>/jest.resolver.js',
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   // The browser-only modules are tested in a plain DOM: React Native's test setup claims `window` for itself.
   testPathIgnorePatterns: ['\\.web\\.test\\.ts$'],
@@ -19,8 +20,15 @@ const webProject = {
   moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'json'],
 };
 
+// The lint configuration's own test: ESLint in plain Node.
+const lintProject = {
+  displayName: 'lint',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/eslint.config.test.js'],
+};
+
 module.exports = {
   // A loaded machine renders the first screen of a suite slowly; the default 5 s flakes there.
   testTimeout: 15000,
-  projects: [appProject, webProject],
+  projects: [appProject, webProject, lintProject],
 };

@@ -61,6 +61,9 @@ async function startUp(): Promise<void> {
   await runInSteps(pageSteps);
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   appRoot = (require('./AppRoot') as typeof import('./AppRoot')).AppRoot;
+  // With the views loaded, before any page can send a request.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./coreWiring') as typeof import('./coreWiring')).wireCoreToViews();
   // The first render is a task of its own: one long evaluate-and-render task would hold the page longer.
   await yieldToFirstPaint();
   setPhase({ state: 'ready', channel: createThemeChannel() });

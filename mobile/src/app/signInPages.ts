@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { retryingOnce } from '../core/load/retryingOnce';
+import { retryingOnce } from '../lib/retryingOnce';
 import { lazyPage } from './lazyPage';
 import { runInSteps, signInSteps } from './startYield';
 

@@ -1,16 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
-/** The parsed form of a bundled Lottie file, as far as the app reads it. */
-export interface AnimationData {
-  v: string;
-  fr: number;
-  ip: number;
-  op: number;
-  w: number;
-  h: number;
-  layers: unknown[];
-  assets: unknown[];
-}
+// The animations belong to their player below the views; the views and features name them from here.
+export { animationForPath, animationNames, animations, type AnimationData, type AnimationName } from '../platform/lottie/animations';
 
 // Bundlers only follow `require` with a literal path, so every asset is listed by hand.
 export const images = {
@@ -53,29 +44,6 @@ export const imageFiles: Record<ImageName, string> = {
   whatsapp: 'whatsapp.png',
   smartHome: 'smart-home.jpg',
 };
-
-export const animations = {
-  empty: require('../../assets/jsons/empty.json') as AnimationData,
-  info: require('../../assets/jsons/info.json') as AnimationData,
-  loading: require('../../assets/jsons/loading.json') as AnimationData,
-  success: require('../../assets/jsons/success.json') as AnimationData,
-  error: require('../../assets/jsons/error.json') as AnimationData,
-  sunny: require('../../assets/jsons/sunny.json') as AnimationData,
-  cloud: require('../../assets/jsons/cloud.json') as AnimationData,
-  rain: require('../../assets/jsons/rain.json') as AnimationData,
-  thunder: require('../../assets/jsons/thunder.json') as AnimationData,
-};
-
-export type AnimationName = keyof typeof animations;
-
-export const animationNames = Object.keys(animations) as AnimationName[];
-
-/** The animation named by its asset path, e.g. "assets/jsons/success.json". */
-export function animationForPath(assetPath: string): AnimationName | undefined {
-  const match = /^assets\/jsons\/([a-z]+)\.json$/.exec(assetPath);
-  const name = match?.[1];
-  return name !== undefined && name in animations ? (name as AnimationName) : undefined;
-}
 
 /** The picture named by its asset path, e.g. "assets/images/guard.png". */
 export function imageForPath(assetPath: string): ImageName | undefined {

@@ -10,6 +10,7 @@ import { NotAvailablePage } from '../../ui/views/NotAvailablePage';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { BottomBar } from './BottomBar';
 import { mainTabsFor, type MainTabKey } from './mainTabs';
+import { openMessagePage } from './openMessagePage';
 
 function TabPage({ tab }: { tab: MainTabKey }): React.JSX.Element {
   switch (tab) {
@@ -29,7 +30,7 @@ export function MainShell(): React.JSX.Element {
   const theme = useAppTheme();
   const [tabs] = useState(() => mainTabsFor(currentLevel().nama_user_lvl));
   // One per shell: each sign-in or fresh shell uploads a new token and renews the topics.
-  useState(() => new NotificationService());
+  useState(() => new NotificationService(openMessagePage));
   const [current, setCurrent] = useState(0);
   const tab = tabs[current]?.key as MainTabKey;
   return (

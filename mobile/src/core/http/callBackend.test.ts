@@ -1,13 +1,13 @@
 import { z } from 'zod';
-import { showToast } from '../../ui/feedback/toast';
+import { installFailureReporter, type FailureReporter } from '../report/report';
 import { ApiError } from './ApiError';
 import { callBackend, REQUEST_FAILED, UNREADABLE_ANSWER } from './callBackend';
 import { readData } from './readAnswer';
 
-jest.mock('../../ui/feedback/toast', () => ({ showToast: jest.fn() }));
-const toast = showToast as jest.MockedFunction<typeof showToast>;
+const reported = jest.fn<void, Parameters<FailureReporter>>();
+installFailureReporter(reported);
 
-beforeEach(() => toast.mockClear());
+beforeEach(() => reported.mockClear());
 
 const wrongShape = async (): Promise<number> => readData({ status: 200, body: { data: 'tiga' } }, z.number());
 
@@ -29,18 +29,18 @@ describe('callBackend: every failure ends in the fallback', () => {
     ],
   ])('%s', async (_name, call, message) => {
     await expect(callBackend(call, -1)).resolves.toBe(-1);
-    expect(toast.mock.calls.map((c) => c[0])).toEqual([message]);
+    expect(reported.mock.calls.map((c) => c[0])).toEqual([message]);
   });
 
   it('hands back the answer and shows nothing on success', async () => {
     await expect(callBackend(() => Promise.resolve(3), -1)).resolves.toBe(3);
-    expect(toast).not.toHaveBeenCalled();
+    expect(reported).not.toHaveBeenCalled();
   });
 
   it('stays quiet when asked, whatever failed', async () => {
     await expect(callBackend(wrongShape, -1, { silent: true })).resolves.toBe(-1);
     await expect(callBackend(() => Promise.reject(new ApiError('noConnection', 'offline')), -1, { silent: true })).resolves.toBe(-1);
-    expect(toast).not.toHaveBeenCalled();
+    expect(reported).not.toHaveBeenCalled();
   });
 
   const refusal = () => Promise.reject(new ApiError('badStatus', 'x', { status: 403, body: { msg: 'Bukan blok anda' } }));
@@ -61,6 +61,6 @@ describe('callBackend: every failure ends in the fallback', () => {
     ['quiet', wrongShape, [UNREADABLE_ANSWER]],
   ])('tells a transport failure the %s way, and still a wrong shape (%#)', async (transport, call, messages) => {
     await expect(callBackend(call, -1, { transport })).resolves.toBe(-1);
-    expect(toast.mock.calls.map((c) => c[0])).toEqual(messages);
+    expect(reported.mock.calls.map((c) => c[0])).toEqual(messages);
   });
 });

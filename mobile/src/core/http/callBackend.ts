@@ -1,7 +1,7 @@
-import { showToast } from '../../ui/feedback/toast';
 import { ApiError } from './ApiError';
 import { describeTransportError, messageOf } from './describeTransportError';
 import { UnexpectedAnswerError } from './readAnswer';
+import { reportFailure } from '../report/report';
 
 export const UNREADABLE_ANSWER = 'Jawaban server tidak dapat dibaca. Silakan coba lagi.';
 export const REQUEST_FAILED = 'Permintaan tidak dapat diproses. Silakan coba lagi.';
@@ -19,7 +19,7 @@ export interface CallOptions {
 function tellTransport<T>(error: ApiError, fallback: T, how: NonNullable<CallOptions['transport']>): T {
   if (how === 'describe') return describeTransportError(error, fallback);
   const msg = messageOf(error.response?.body);
-  if (how === 'serverMessage' && msg !== null && !error.reported) showToast(msg, 'Error!', 'error');
+  if (how === 'serverMessage' && msg !== null && !error.reported) reportFailure(msg, 'Error!');
   return fallback;
 }
 
@@ -34,7 +34,7 @@ export async function callBackend<T>(call: () => Promise<T>, fallback: T, option
   } catch (error) {
     if (options.silent === true) return fallback;
     if (error instanceof ApiError) return tellTransport(error, fallback, options.transport ?? 'describe');
-    showToast(error instanceof UnexpectedAnswerError ? UNREADABLE_ANSWER : REQUEST_FAILED, 'Error!', 'error');
+    reportFailure(error instanceof UnexpectedAnswerError ? UNREADABLE_ANSWER : REQUEST_FAILED, 'Error!');
     return fallback;
   }
 }

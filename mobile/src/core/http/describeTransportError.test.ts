@@ -1,11 +1,11 @@
-import { showToast } from '../../ui/feedback/toast';
+import { installFailureReporter, type FailureReporter } from '../report/report';
 import { ApiError, type ApiErrorKind } from './ApiError';
 import { describeTransportError } from './describeTransportError';
 
-jest.mock('../../ui/feedback/toast', () => ({ showToast: jest.fn() }));
-const toast = showToast as jest.MockedFunction<typeof showToast>;
+const reported = jest.fn<void, Parameters<FailureReporter>>();
+installFailureReporter(reported);
 
-beforeEach(() => toast.mockClear());
+beforeEach(() => reported.mockClear());
 
 const error = (kind: ApiErrorKind, response?: { status: number; body: unknown }) => new ApiError(kind, 'x', response);
 
@@ -24,12 +24,12 @@ describe('describeTransportError', () => {
   ])('%s', (_name, failure, shown) => {
     const fallback: string[] = [];
     expect(describeTransportError(failure, fallback)).toBe(fallback);
-    if (shown) expect(toast.mock.calls).toEqual([[shown[0], shown[1], 'error']]);
-    else expect(toast).not.toHaveBeenCalled();
+    if (shown) expect(reported.mock.calls).toEqual([shown]);
+    else expect(reported).not.toHaveBeenCalled();
   });
 
   it('lets a time-out win over a response it may carry', () => {
     describeTransportError(error('receiveTimedOut', { status: 200, body: { msg: 'late' } }), false);
-    expect(toast.mock.calls[0][1]).toBe('Server timeout!');
+    expect(reported.mock.calls[0][1]).toBe('Server timeout!');
   });
 });

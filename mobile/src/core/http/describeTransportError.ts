@@ -1,4 +1,4 @@
-import { showToast } from '../../ui/feedback/toast';
+import { reportFailure } from '../report/report';
 import type { ApiError } from './ApiError';
 
 /** The server's own explanation: a non-empty text "msg" of the answer. */
@@ -8,18 +8,18 @@ export function messageOf(body: unknown): string | null {
   return typeof msg === 'string' && msg.trim() !== '' ? msg : null;
 }
 
-/** Shows the toast that explains a failed request and hands back `fallback`. */
+/** Reports the message that explains a failed request and hands back `fallback`. */
 export function describeTransportError<T>(error: ApiError, fallback: T): T {
   if (error.reported) return fallback;
   switch (error.kind) {
     case 'noConnection':
-      showToast('Silahkan hubungkan perangkat anda ke jaringan internet dan coba lagi.', 'Connection error!', 'error');
+      reportFailure('Silahkan hubungkan perangkat anda ke jaringan internet dan coba lagi.', 'Connection error!');
       return fallback;
     case 'connectTimedOut':
-      showToast('Mohon cek koneksi internet anda dan coba lagi.', 'Connection timeout!', 'error');
+      reportFailure('Mohon cek koneksi internet anda dan coba lagi.', 'Connection timeout!');
       return fallback;
     case 'receiveTimedOut':
-      showToast('Server sedang penuh. Silahkan coba beberapa saat lagi.', 'Server timeout!', 'error');
+      reportFailure('Server sedang penuh. Silahkan coba beberapa saat lagi.', 'Server timeout!');
       return fallback;
     default:
       break;
@@ -28,7 +28,7 @@ export function describeTransportError<T>(error: ApiError, fallback: T): T {
     // An answer without a text "msg" (an HTML page, an empty body) must still tell the user it failed.
     const message =
       messageOf(error.response.body) ?? `Permintaan gagal (kode ${error.response.status}). Silakan coba lagi.`;
-    showToast(message, 'Error!', 'error');
+    reportFailure(message, 'Error!');
   }
   return fallback;
 }

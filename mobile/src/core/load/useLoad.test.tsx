@@ -1,9 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
-import { showToast } from '../../ui/feedback/toast';
+import { installFailureReporter } from '../report/report';
 import { useLoad, type Load } from './useLoad';
 
-jest.mock('../../ui/feedback/toast', () => ({ showToast: jest.fn() }));
+const reported = jest.fn();
+installFailureReporter(reported);
 
 function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
   let resolve: (value: T) => void = () => undefined;
@@ -27,7 +28,7 @@ function mount(): { load: Load; unmount: () => void } {
 
 const flush = () => act(async () => undefined);
 
-beforeEach(() => (showToast as jest.Mock).mockClear());
+beforeEach(() => reported.mockClear());
 
 describe('useLoad', () => {
   it('drops an answer that arrives after the screen is gone', async () => {
@@ -80,12 +81,12 @@ describe('useLoad', () => {
         throw new TypeError('body');
       },
     ],
-  ])('applies the fallback when the call %s, with a toast', async (_name, call) => {
+  ])('applies the fallback when the call %s, and reports it', async (_name, call) => {
     const { load } = mount();
     const apply = jest.fn();
     load(call, 'fallback', apply);
     await flush();
     expect(apply).toHaveBeenCalledWith('fallback');
-    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(reported).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { showToast } from '../../ui/feedback/toast';
+import { reportFailure } from '../report/report';
 import { REQUEST_FAILED } from '../http/callBackend';
 
 /** Settles with `fallback` whatever `call` does: throws at once, rejects, or resolves. */
@@ -7,7 +7,7 @@ export async function settle<T>(call: () => Promise<T>, fallback: T): Promise<T>
   try {
     return await call();
   } catch {
-    showToast(REQUEST_FAILED, 'Error!', 'error');
+    reportFailure(REQUEST_FAILED, 'Error!');
     return fallback;
   }
 }

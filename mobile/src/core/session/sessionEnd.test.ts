@@ -1,17 +1,16 @@
 import { fakeDocuments } from '../../platform/documents/documents.fake';
 import { fakeSecureStorage } from '../../platform/secureStorage/secureStorage.fake';
-import { showToast } from '../../ui/feedback/toast';
-import { resetToPage } from '../../ui/navigation/pages';
+import { installFailureReporter } from '../report/report';
 import { callBackend } from '../http/callBackend';
 import { HttpClient } from '../http/HttpClient';
 import { closeStoreForTests, openStore, storeGet, storeSet } from '../store/LocalStore';
 import { authHeaders } from '../http/authHeaders';
-import { endSessionOnRefusal, forgetSessionEndForTests, SESSION_ENDED } from './sessionEnd';
+import { endSessionOnRefusal, forgetSessionEndForTests, onSessionEnd, SESSION_ENDED } from './sessionEnd';
 
-jest.mock('../../ui/feedback/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../ui/navigation/pages', () => ({ resetToPage: jest.fn() }));
-const toast = jest.mocked(showToast);
-const reset = jest.mocked(resetToPage);
+const reported = jest.fn();
+installFailureReporter(reported);
+const reset = jest.fn();
+onSessionEnd(reset);
 
 /** A backend that answers every request with one status and body, each after its own short wait. */
 function backend(status: number, body: unknown): HttpClient {
@@ -31,7 +30,7 @@ beforeEach(async () => {
   closeStoreForTests();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await openStore();
-  toast.mockClear();
+  reported.mockClear();
   reset.mockClear();
   forgetSessionEndForTests();
 });
@@ -42,19 +41,19 @@ describe('a session the server ended', () => {
     const client = backend(401, { msg: 'Sesi tidak valid. Silakan login kembali.' });
     const headers = authHeaders();
     await expect(Promise.all([load(client, headers), load(client, headers), load(client, headers)])).resolves.toEqual([null, null, null]);
-    expect(toast.mock.calls).toEqual([['Sesi tidak valid. Silakan login kembali.', 'Error!', 'error']]);
+    expect(reported.mock.calls).toEqual([['Sesi tidak valid. Silakan login kembali.', 'Error!']]);
     expect(storeGet('token')).toBeUndefined();
-    expect(reset.mock.calls).toEqual([['leftToRight', 'Account', { registrationMode: false }]]);
+    expect(reset).toHaveBeenCalledTimes(1);
 
     // A straggler of the same screen, sent after the token was gone, stays quiet too.
     await load(client, authHeaders());
-    expect(toast).toHaveBeenCalledTimes(1);
+    expect(reported).toHaveBeenCalledTimes(1);
   });
 
   it('falls back to its own text when the answer has no "msg"', async () => {
     storeSet('token', 'h.p.s');
     await load(backend(401, '<html>401</html>'), authHeaders());
-    expect(toast.mock.calls).toEqual([[SESSION_ENDED, 'Error!', 'error']]);
+    expect(reported.mock.calls).toEqual([[SESSION_ENDED, 'Error!']]);
   });
 
   it.each<[string, Record<string, string>]>([
@@ -62,7 +61,7 @@ describe('a session the server ended', () => {
     ['a request sent without a token', { Authorization: 'Bearer null' }],
   ])('leaves a 401 to %s as an ordinary refusal', async (_name, headers) => {
     await load(backend(401, { msg: 'Email atau password salah.' }), headers);
-    expect(toast.mock.calls).toEqual([['Email atau password salah.', 'Error!', 'error']]);
+    expect(reported.mock.calls).toEqual([['Email atau password salah.', 'Error!']]);
     expect(reset).not.toHaveBeenCalled();
   });
 

@@ -1,18 +1,26 @@
 import { messageOf } from '../http/describeTransportError';
 import type { HttpAnswer } from '../http/HttpClient';
 import { storeGet, storeRemoveToken } from '../store/LocalStore';
-import { showToast } from '../../ui/feedback/toast';
-import { resetToPage } from '../../ui/navigation/pages';
+import { reportFailure } from '../report/report';
 
 export const SESSION_ENDED = 'Sesi anda telah berakhir. Silakan login kembali.';
 
 let ended = false;
+const listeners = new Set<() => void>();
+
+/** Called once per ended session, after the token is gone: the app opens the sign-in page. */
+export function onSessionEnd(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
 
 /**
  * A 401 to a request that carried the stored session: the server ended it (a password change, a
- * deactivation, expiry). The first such answer tells the user, forgets the token and opens the sign-in
- * page; answers of the same session that arrive after it are dropped quietly. A request without a
- * session (the sign-in itself) is left to its caller.
+ * deactivation, expiry). The first such answer tells the user, forgets the token and tells its listeners;
+ * answers of the same session that arrive after it are dropped quietly. A request without a session (the
+ * sign-in itself) is left to its caller.
  */
 export function endSessionOnRefusal(authorization: string | undefined, answer: HttpAnswer): boolean {
   if (authorization === undefined) return false;
@@ -22,8 +30,8 @@ export function endSessionOnRefusal(authorization: string | undefined, answer: H
   if (storeGet('token') !== sent) return true;
   ended = true;
   storeRemoveToken();
-  showToast(messageOf(answer.body) ?? SESSION_ENDED, 'Error!', 'error');
-  resetToPage('leftToRight', 'Account', { registrationMode: false });
+  reportFailure(messageOf(answer.body) ?? SESSION_ENDED, 'Error!');
+  listeners.forEach((listener) => listener());
   return true;
 }
 

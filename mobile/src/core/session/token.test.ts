@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
-import { encodeBase64 } from '../encoding/base64';
-import { encodeUtf8 } from '../encoding/utf8';
+import { encodeBase64 } from '../../lib/encoding/base64';
+import { encodeUtf8 } from '../../lib/encoding/utf8';
 import { decodeToken, isTokenExpired } from './token';
 
 const segmentOfBytes = (bytes: Uint8Array): string =>

@@ -1,5 +1,5 @@
-import { decodeBase64 } from '../encoding/base64';
-import { decodeUtf8Strict } from '../encoding/utf8';
+import { decodeBase64 } from '../../lib/encoding/base64';
+import { decodeUtf8Strict } from '../../lib/encoding/utf8';
 
 export interface DecodedToken {
   header: unknown;

@@ -1,5 +1,5 @@
 import { announcementSchema, type Announcement as WireAnnouncement } from '@rukunara/contract';
-import { decodeBase64 } from '../../core/encoding/base64';
+import { decodeBase64 } from '../../lib/encoding/base64';
 import { readPictureInfo } from './pictureInfo';
 
 export interface AnnouncementPicture {

@@ -1,5 +1,5 @@
 import { File, Paths } from 'expo-file-system';
-import { decodeUtf8Strict } from '../../core/encoding/utf8';
+import { decodeUtf8Strict } from '../../lib/encoding/utf8';
 import type { Documents } from './index';
 
 export const documents: Documents = {

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
-import { decodeUtf8Strict } from '../../core/encoding/utf8';
+import { decodeUtf8Strict } from '../../lib/encoding/utf8';
 import { AssetNotFoundError } from './errors';
 import type { EnvAsset } from './index';
 

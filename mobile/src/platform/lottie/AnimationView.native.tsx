@@ -1,5 +1,5 @@
 import LottieView from 'lottie-react-native';
-import { animations } from '../../ui/assets';
+import { animations } from './animations';
 import type { AnimationViewProps } from './index';
 import { animationBox } from './size';
 

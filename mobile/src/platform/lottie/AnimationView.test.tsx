@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { AnimationView } from './index';
-import { animations } from '../../ui/assets';
+import { animations } from './animations';
 
 describe('AnimationView', () => {
   it('keeps the animation aspect ratio when no height is given', () => {

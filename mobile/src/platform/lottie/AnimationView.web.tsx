@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View, type HostInstance } from 'react-native';
-import { retryingOnce } from '../../core/load/retryingOnce';
-import { animations } from '../../ui/assets';
+import { retryingOnce } from '../../lib/retryingOnce';
+import { animations } from './animations';
 import type { AnimationViewProps } from './index';
 import { animationBox } from './size';
 

@@ -1,4 +1,4 @@
-import type { AnimationName } from '../../ui/assets';
+import type { AnimationName } from './animations';
 
 export interface AnimationViewProps {
   source: AnimationName;

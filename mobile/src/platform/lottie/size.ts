@@ -1,4 +1,4 @@
-import { animations, type AnimationName } from '../../ui/assets';
+import { animations, type AnimationName } from './animations';
 
 /** The box an animation is drawn in: the given width, and the given height or the one its aspect ratio gives. */
 export function animationBox(source: AnimationName, width: number, height?: number): { width: number; height: number } {

@@ -1,5 +1,5 @@
 import type HlsPlayer from 'hls.js';
-import { retryingOnce } from '../../core/load/retryingOnce';
+import { retryingOnce } from '../../lib/retryingOnce';
 import { PLAYER_SETTINGS } from './settings';
 import { streamKind } from './streamKind';
 

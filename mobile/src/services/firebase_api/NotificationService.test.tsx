@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { SecurityShell } from '../../app/shells/SecurityShell';
 import { MainShell } from '../../app/shells/MainShell';
 import { InScope, signInAsLevel } from '../../app/shells/shellTesting';
+import { openMessagePage } from '../../app/shells/openMessagePage';
 import { fetchAnnouncement } from '../../features/announcements/repository';
 import { fetchPayment } from '../../features/dues/repository';
 import { fakeBackend, offline, ok } from '../../features/dues/testing/fakeApi';
@@ -49,7 +50,7 @@ function message(data: Record<string, unknown> | undefined, android = true): Pus
 }
 
 async function started(): Promise<NotificationService> {
-  const service = new NotificationService();
+  const service = new NotificationService(openMessagePage);
   await service.ready;
   // The two setups run unawaited; let them finish.
   await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -286,7 +287,7 @@ describe('opened messages', () => {
     ['an "id" that is a number, not a text, opens nothing', { tipe: 'Pembayaran', id: 9 }, null],
     ['no data opens nothing', undefined, null],
   ])('%s', async (_case, data, expected) => {
-    await handleOpenedMessage({ data });
+    await handleOpenedMessage({ data }, openMessagePage);
     if (expected === null) {
       expect(push).not.toHaveBeenCalled();
       expect(announcementOf).not.toHaveBeenCalled();
@@ -302,12 +303,12 @@ describe('opened messages', () => {
   ])('opens nothing when the %s lookup finds nothing', async (_kind, data) => {
     announcementOf.mockResolvedValue(undefined);
     paymentOf.mockResolvedValue(undefined);
-    await handleOpenedMessage({ data });
+    await handleOpenedMessage({ data }, openMessagePage);
     expect(push).not.toHaveBeenCalled();
   });
 
   it('handles no message at all', async () => {
-    await handleOpenedMessage(null);
+    await handleOpenedMessage(null, openMessagePage);
     expect(push).not.toHaveBeenCalled();
   });
 

@@ -1,13 +1,14 @@
 import { ANDROID_CHANNEL_ID, MESSAGE_KINDS } from '@rukunara/contract';
-import { fetchAnnouncement } from '../../features/announcements/repository';
-import { fetchPayment } from '../../features/dues/repository';
 import { localNotifications, type NotificationChannelSpec } from '../../platform/localNotifications';
 import { pushClient, type PushMessage, type Unsubscribe } from '../../platform/pushClient';
-import { pushPage } from '../../ui/navigation/pages';
 import { handleBackgroundMessage } from './backgroundHandler';
-import { messageFromPayload, messageTarget } from './messageTarget';
+import { messageFromPayload, messageTarget, type MessageTarget } from './messageTarget';
 import { mayUploadRenewedToken, uploadPushToken } from './pushToken';
 import { syncPushTopics } from './pushTopics';
+
+/** Opens the page of a tapped message; the shell hands it over, as the pages are the features'. */
+export type PageOpener = (target: MessageTarget) => Promise<void>;
+
 export const NOTIFICATION_ICON = '@drawable/ic_launcher';
 
 export const IMPORTANCE_CHANNEL: NotificationChannelSpec = {
@@ -59,25 +60,10 @@ function later(work: () => Promise<unknown>): void {
   work().catch(() => undefined);
 }
 
-/** Opens the page a message is about: the dues page, an announcement or a payment, or nothing. */
-export async function handleOpenedMessage(message: PushMessage | null | undefined): Promise<void> {
+/** Opens the page a message is about, or nothing when it names none. */
+export async function handleOpenedMessage(message: PushMessage | null | undefined, openPage: PageOpener): Promise<void> {
   const target = messageTarget(message);
-  if (target === null) return;
-  switch (target.page) {
-    case 'dues':
-      pushPage('rightToLeft', 'Dues', { fromNotification: true });
-      return;
-    case 'announcement': {
-      const announcement = await fetchAnnouncement(target.id);
-      if (announcement) pushPage('rightToLeft', 'AnnouncementDetail', { announcement, fromNotification: true });
-      return;
-    }
-    case 'payment': {
-      const payment = await fetchPayment(target.id);
-      if (payment) pushPage('rightToLeft', 'PaymentDetail', { payment, mode: 'view', fromNotification: true });
-      return;
-    }
-  }
+  if (target !== null) await openPage(target);
 }
 
 /** A message that arrived while the app is shown: one local notification, if it has an Android part. */
@@ -93,10 +79,10 @@ export async function showForegroundNotification(message: PushMessage): Promise<
   });
 }
 
-async function setUpMessageHandling(): Promise<void> {
+async function setUpMessageHandling(openPage: PageOpener): Promise<void> {
   await pushClient.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
-  later(async () => handleOpenedMessage(await pushClient.getInitialMessage()));
-  addListener(pushClient.onNotificationOpenedApp((message) => later(() => handleOpenedMessage(message))));
+  later(async () => handleOpenedMessage(await pushClient.getInitialMessage(), openPage));
+  addListener(pushClient.onNotificationOpenedApp((message) => later(() => handleOpenedMessage(message, openPage))));
   pushClient.setBackgroundMessageHandler(handleBackgroundMessage);
   addListener(pushClient.onMessage((message) => {
     later(() => showForegroundNotification(message));
@@ -106,10 +92,10 @@ async function setUpMessageHandling(): Promise<void> {
   await syncPushTopics(pushClient);
 }
 
-async function setUpLocalNotifications(): Promise<void> {
+async function setUpLocalNotifications(openPage: PageOpener): Promise<void> {
   await localNotifications.initialize({
     defaultIcon: NOTIFICATION_ICON,
-    onTap: (payload) => later(() => handleOpenedMessage(messageFromPayload(payload))),
+    onTap: (payload) => later(() => handleOpenedMessage(messageFromPayload(payload), openPage)),
   });
   await localNotifications.createChannel(IMPORTANCE_CHANNEL);
 }
@@ -129,7 +115,7 @@ async function fetchFreshToken(): Promise<string | null> {
 }
 
 /** Registers the device for push messages: permission, a fresh token for the server, the estate's topics. */
-export async function initialize(): Promise<void> {
+export async function initialize(openPage: PageOpener): Promise<void> {
   replaceListeners([]);
   try {
     await pushClient.requestPermission(PERMISSION);
@@ -137,8 +123,8 @@ export async function initialize(): Promise<void> {
     // The answer is not used, a refusal included.
   }
   const token = await fetchFreshToken();
-  later(setUpMessageHandling);
-  later(setUpLocalNotifications);
+  later(() => setUpMessageHandling(openPage));
+  later(() => setUpLocalNotifications(openPage));
   if (token !== null) await uploadPushToken(token);
   addListener(
     pushClient.onTokenRefresh((renewed) => {
@@ -151,8 +137,8 @@ export async function initialize(): Promise<void> {
 export class NotificationService {
   readonly ready: Promise<void>;
 
-  constructor() {
-    this.ready = initialize().catch(() => undefined);
+  constructor(openPage: PageOpener) {
+    this.ready = initialize(openPage).catch(() => undefined);
   }
 }
 

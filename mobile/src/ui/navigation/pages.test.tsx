@@ -3,7 +3,6 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import type { RootStackParamList } from '../../app/routes';
 import { DialogHost, showAppDialog } from '../feedback/dialogs';
 import { showBottomSheet } from '../feedback/sheets';
 import { setScreenSize } from '../scale/scale';
@@ -11,6 +10,9 @@ import { lightTheme } from '../theme/AppTheme';
 import { ThemeContext } from '../theme/useAppTheme';
 import { navigationRef } from './navigationRef';
 import { flushPendingPages, pageParams, popPage, pushPage, replacePage, resetToPage, transitionOf } from './pages';
+
+// A mapped copy of the app's route map: a navigator wants a type, not an interface.
+type RootStackParamList = { [R in keyof ReactNavigation.RootParamList]: ReactNavigation.RootParamList[R] };
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -1,10 +1,12 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
-import type { RootStackParamList } from '../../app/routes';
 import { closeAllOverlays, closeTopOverlay } from '../feedback/overlays';
 import { navigationRef } from './navigationRef';
 import type { TransitionKind } from './transitions';
 
 export type { TransitionKind } from './transitions';
+
+/** The app's route map, declared by the app on React Navigation's global list. */
+type RootStackParamList = ReactNavigation.RootParamList;
 
 export type RouteName = keyof RootStackParamList;
 
