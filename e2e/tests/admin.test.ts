@@ -123,9 +123,15 @@ test.describe('the estate console', () => {
     await open(page, 'Riwayat');
     const lines = page.getByRole('row');
     await expect(lines.nth(1)).toContainText('Reset kata sandi');
-    for (const text of [`Pendaftaran ${newcomer.nama}`, `Pengumuman "${judul}"`, 'Status: aktif → nonaktif', 'Harga: "50000" → "60000"']) {
-      await expect(page.getByRole('row', { name: new RegExp(text.replace(/[.*+?^${}()|[\]\\"]/g, '.')) })).toHaveCount(1);
+    const rowOf = (text: string) => page.getByRole('row', { name: new RegExp(text.replace(/[.*+?^${}()|[\]\\"]/g, '.')) });
+    for (const text of [`Pengumuman "${judul}"`, 'Status: aktif → nonaktif', 'Harga: "50000" → "60000"']) {
+      await expect(rowOf(text)).toHaveCount(1);
     }
+    // The registration is written by the resident who made it, its approval by the administrator.
+    const registration = rowOf(`Pendaftaran ${newcomer.nama}`);
+    await expect(registration).toHaveCount(2);
+    await expect(registration.filter({ hasText: 'Setujui' })).toHaveCount(1);
+    await expect(registration.filter({ hasText: 'Tambah' })).toHaveCount(1);
     await expect(page.getByRole('button', { name: /Hapus|Tambah/ })).toHaveCount(0);
     await shot(page, 'admin-riwayat-light');
 
