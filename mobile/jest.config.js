@@ -13,12 +13,15 @@ const appProject = {
 const webProject = {
   displayName: 'web',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/src/**/*.web.test.ts'],
+  // The build scripts' tests run here too: plain Node, no React Native.
+  testMatch: ['<rootDir>/src/**/*.web.test.ts', '<rootDir>/scripts/**/*.test.ts'],
   // A module's web sibling is the one these files run against.
   moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'json'],
 };
 
 module.exports = {
+  // The glyph map and the icon fonts that the sources import are generated, not kept in the repository.
+  globalSetup: '<rootDir>/scripts/generate-assets.mjs',
   // A loaded machine renders the first screen of a suite slowly; the default 5 s flakes there.
   testTimeout: 15000,
   projects: [appProject, webProject],

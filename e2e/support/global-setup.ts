@@ -9,6 +9,7 @@ export default function globalSetup(): void {
     execSync(`npx vite build --outDir ${JSON.stringify(adminRoot)} --emptyOutDir`, { cwd: join(repoRoot, 'admin'), stdio: 'inherit' });
   }
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(webRoot, 'index.html'))) return;
+  execSync('node scripts/generate-assets.mjs', { cwd: join(repoRoot, 'mobile'), stdio: 'inherit' });
   execSync('node scripts/write-env.mjs web', { cwd: join(repoRoot, 'mobile'), stdio: 'inherit' });
   execSync(`npx expo export --platform web --output-dir ${JSON.stringify(webRoot)}`, {
     cwd: join(repoRoot, 'mobile'),

@@ -1,0 +1,36 @@
+// Writes the files that the app's sources are built from but the repository does not keep: the icon glyph map
+// (src/ui/icons/glyphs.generated.ts), the icon fonts (src/ui/icons/fonts/) and the web page's Poppins faces
+// (public/fonts/), each cut to what the app draws. Run before every start, export and test; it writes only
+// what changed, so Metro's cache keeps what it has.
+import { Buffer } from 'node:buffer';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, relative } from 'node:path';
+import { subsetFonts } from './assets/fonts.mjs';
+
+const require = createRequire(import.meta.url);
+const { glyphSource, OUTPUT } = require('./assets/iconGlyphs.js');
+const app = dirname(import.meta.dirname);
+
+function writeIfChanged(file, bytes) {
+  if (existsSync(file) && readFileSync(file).equals(bytes)) return false;
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, bytes);
+  return true;
+}
+
+/** Brings every generated file up to date; the ones it wrote, relative to the app's folder. */
+export async function generateAssets() {
+  const files = [[OUTPUT, Buffer.from(glyphSource())], ...(await subsetFonts())];
+  return files.filter(([file, bytes]) => writeIfChanged(file, bytes)).map(([file]) => relative(app, file));
+}
+
+// Jest's global setup.
+export default async function jestGlobalSetup() {
+  await generateAssets();
+}
+
+if (process.argv[1] === import.meta.filename) {
+  const written = await generateAssets();
+  console.log(written.length ? `generated ${written.join(', ')}` : 'generated assets up to date');
+}
