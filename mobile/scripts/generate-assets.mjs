@@ -1,6 +1,7 @@
 // Writes the files that the app's sources are built from but the repository does not keep: the icon glyph map
 // (src/ui/icons/glyphs.generated.ts), the icon fonts (src/ui/icons/fonts/) and the web page's Poppins faces
-// (public/fonts/), each cut to what the app draws. Run before every start, export and test; it writes only
+// (public/fonts/), each cut to what the app draws, and the chunk of the pages behind the sign-in
+// (src/app/signedInPages.generated.ts) from the page table. Run before every start, export and test; it writes only
 // what changed, so Metro's cache keeps what it has.
 import { Buffer } from 'node:buffer';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -9,7 +10,8 @@ import { dirname, relative } from 'node:path';
 import { subsetFonts } from './assets/fonts.mjs';
 
 const require = createRequire(import.meta.url);
-const { glyphSource, OUTPUT } = require('./assets/iconGlyphs.js');
+const glyphs = require('./assets/iconGlyphs.js');
+const pageTable = require('./assets/pageTable.js');
 const app = dirname(import.meta.dirname);
 
 function writeIfChanged(file, bytes) {
@@ -21,7 +23,11 @@ function writeIfChanged(file, bytes) {
 
 /** Brings every generated file up to date; the ones it wrote, relative to the app's folder. */
 export async function generateAssets() {
-  const files = [[OUTPUT, Buffer.from(glyphSource())], ...(await subsetFonts())];
+  const files = [
+    [glyphs.OUTPUT, Buffer.from(glyphs.glyphSource())],
+    [pageTable.OUTPUT, Buffer.from(pageTable.chunkSource())],
+    ...(await subsetFonts()),
+  ];
   return files.filter(([file, bytes]) => writeIfChanged(file, bytes)).map(([file]) => relative(app, file));
 }
 
