@@ -4,9 +4,9 @@
 // (src/app/signedInPages.generated.ts) from the page table. Run before every start, export and test; it writes only
 // what changed, so Metro's cache keeps what it has.
 import { Buffer } from 'node:buffer';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { subsetFonts } from './assets/fonts.mjs';
 
 const require = createRequire(import.meta.url);
@@ -21,14 +21,24 @@ function writeIfChanged(file, bytes) {
   return true;
 }
 
+// The fonts' folders hold nothing else: a face that an older build wrote and this one does not would still
+// ship with the export.
+function removeStale(fonts) {
+  const kept = new Set(fonts.map(([file]) => file));
+  for (const folder of new Set(fonts.map(([file]) => dirname(file)))) {
+    for (const name of readdirSync(folder)) {
+      if (name !== '.gitignore' && !kept.has(join(folder, name))) rmSync(join(folder, name));
+    }
+  }
+}
+
 /** Brings every generated file up to date; the ones it wrote, relative to the app's folder. */
 export async function generateAssets() {
-  const files = [
-    [glyphs.OUTPUT, Buffer.from(glyphs.glyphSource())],
-    [pageTable.OUTPUT, Buffer.from(pageTable.chunkSource())],
-    ...(await subsetFonts()),
-  ];
-  return files.filter(([file, bytes]) => writeIfChanged(file, bytes)).map(([file]) => relative(app, file));
+  const fonts = await subsetFonts();
+  const files = [[glyphs.OUTPUT, Buffer.from(glyphs.glyphSource())], [pageTable.OUTPUT, Buffer.from(pageTable.chunkSource())], ...fonts];
+  const written = files.filter(([file, bytes]) => writeIfChanged(file, bytes)).map(([file]) => relative(app, file));
+  removeStale(fonts);
+  return written;
 }
 
 // Jest's global setup.
