@@ -20,7 +20,7 @@ const webProject = {
 };
 
 module.exports = {
-  // The glyph map and the icon fonts that the sources import are generated, not kept in the repository.
+  // The glyph map, the fonts and the sign-in pages' chunk that the sources import are generated, not committed.
   globalSetup: '<rootDir>/scripts/generate-assets.mjs',
   // A loaded machine renders the first screen of a suite slowly; the default 5 s flakes there.
   testTimeout: 15000,
