@@ -15,7 +15,8 @@ const appProject = {
 const webProject = {
   displayName: 'web',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/src/**/*.web.test.ts'],
+  // The build scripts' tests run here too: plain Node, no React Native.
+  testMatch: ['<rootDir>/src/**/*.web.test.ts', '<rootDir>/scripts/**/*.test.ts'],
   // A module's web sibling is the one these files run against.
   moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'json'],
 };
@@ -28,6 +29,8 @@ const lintProject = {
 };
 
 module.exports = {
+  // The glyph map, the fonts and the sign-in pages' chunk that the sources import are generated, not committed.
+  globalSetup: '<rootDir>/scripts/generate-assets.mjs',
   // A loaded machine renders the first screen of a suite slowly; the default 5 s flakes there.
   testTimeout: 15000,
   projects: [appProject, webProject, lintProject],

@@ -1,13 +1,6 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { writeGlyphs } = require('./metro/iconGlyphs');
-const { copyWebFonts } = require('./metro/webFonts');
-
-// Icons added to AppIcon's table since the last build get their code points before Metro reads the sources.
-writeGlyphs();
-copyWebFonts();
-
 const config = getDefaultConfig(__dirname);
 // The bundled environment file travels as an asset and is parsed by our own loader.
 config.resolver.assetExts.push('env');

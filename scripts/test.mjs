@@ -12,6 +12,8 @@ ensureInstalled(root);
 ensureChromium();
 
 const stages = [
+  // The glyph map and the fonts that the app's sources import; each later stage that needs them also writes them.
+  ['generated assets', 'npm', ['run', 'generate', '--workspace', 'mobile']],
   ['contract', 'npm', ['test', '--workspace', 'contract']],
   ['types', 'npm', ['run', 'typecheck']],
   ['lint', 'npm', ['run', 'lint']],

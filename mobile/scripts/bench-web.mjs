@@ -53,6 +53,7 @@ function exportWeb(projectRoot, outDir) {
 function build() {
   if (flag('--skip-build') && existsSync(join(appDist, 'index.html')) && existsSync(join(blankDist, 'index.html'))) return;
   console.log('building the app and the blank app …');
+  execFileSync('node', ['scripts/generate-assets.mjs'], { cwd: mobileRoot, stdio: 'ignore' });
   execFileSync('node', ['scripts/write-env.mjs', 'web'], { cwd: mobileRoot, stdio: 'ignore' });
   exportWeb(mobileRoot, appDist);
   execFileSync('node', [join(repoRoot, 'server', 'scripts', 'precompress.mjs'), appDist], { stdio: 'ignore' });
@@ -108,6 +109,7 @@ const TYPES = {
   '.webp': 'image/webp',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.svg': 'image/svg+xml',
   '.env': 'text/plain; charset=utf-8',
 };
@@ -362,6 +364,7 @@ async function lighthouse(url) {
 function androidBundle() {
   const out = join(outRoot, 'android');
   rmSync(out, { recursive: true, force: true });
+  execFileSync('node', ['scripts/generate-assets.mjs'], { cwd: mobileRoot, stdio: 'ignore' });
   execFileSync('node', ['scripts/write-env.mjs', 'android'], { cwd: mobileRoot, stdio: 'ignore' });
   execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], { cwd: mobileRoot, stdio: ['ignore', 'ignore', 'inherit'] });
   const bundles = filesUnder(join(out, '_expo')).filter((p) => p.endsWith('.hbc'));

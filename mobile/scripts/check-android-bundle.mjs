@@ -13,6 +13,7 @@ const out = mkdtempSync(join(tmpdir(), 'rukunara-android-bundle-'));
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
 
 try {
+  execFileSync(process.execPath, [join(app, 'scripts', 'generate-assets.mjs')], { stdio: 'inherit' });
   execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
     cwd: app,
     stdio: 'inherit',

@@ -81,8 +81,8 @@ describe('eas.json', () => {
     }
   });
 
-  it('runs write-env on the build machine before the bundle is made', () => {
+  it('runs write-env and the asset generation on the build machine before the bundle is made', () => {
     const { scripts } = jest.requireActual<{ scripts: Record<string, string> }>('../../package.json');
-    expect(scripts['eas-build-post-install']).toBe('node scripts/write-env.mjs android');
+    expect(scripts['eas-build-post-install']).toBe('node scripts/write-env.mjs android && node scripts/generate-assets.mjs');
   });
 });

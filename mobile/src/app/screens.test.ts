@@ -5,7 +5,7 @@ import { screens } from './screens';
 const FIRST_ROAD = new Set(['Splash', 'Onboarding', 'Account', 'PasswordRecovery']);
 
 describe('the page table', () => {
-  it('keeps every page behind the sign-in out of the start bundle (list a new one in signedInPages.ts, declare it with lazyPage)', () => {
+  it('keeps every page behind the sign-in out of the start bundle (a row behindSignIn(...) in the table)', () => {
     const eager = Object.entries(screens)
       .filter(([route, page]) => !FIRST_ROAD.has(route) && !isLazyPage(page))
       .map(([route]) => route);

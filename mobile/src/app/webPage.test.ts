@@ -10,14 +10,18 @@ const STORE_FILE = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';
 const html = readFileSync(join(publicDir, 'index.html'), 'utf8');
 
 describe('the web page', () => {
-  it('declares every face of the type scale at the address the build copies it to, and preloads none ahead of the script', () => {
-    const faces = [...html.matchAll(/font-family:\s*'([^']+)';\s*src:\s*url\(([^)]+)\)/g)].map((m) => [m[1], m[2]] as const);
+  it('declares every face of the type scale at the address the build writes it to, and preloads none ahead of the script', () => {
+    const faces = [...html.matchAll(/font-family:\s*'([^']+)';\s*src:\s*url\(([^)]+)\) format\('woff2'\)/g)].map(
+      (m) => [m[1], m[2]] as const,
+    );
     expect(new Map(faces)).toEqual(
       new Map([
-        [FONT_REGULAR, '/fonts/Poppins_400Regular.ttf'],
-        [FONT_MEDIUM, '/fonts/Poppins_500Medium.ttf'],
+        [FONT_REGULAR, '/fonts/Poppins_400Regular.woff2'],
+        [FONT_MEDIUM, '/fonts/Poppins_500Medium.woff2'],
       ]),
     );
+    // Written by jest's global setup, as by every build.
+    for (const [, address] of faces) expect(existsSync(join(publicDir, address))).toBe(true);
     // A preloaded face outranks the deferred script and takes its bandwidth on a phone's line.
     expect(html).not.toMatch(/<link[^>]*rel="preload"[^>]*as="font"/);
   });

@@ -2,10 +2,10 @@ import { ICON_GLYPHS } from './AppIcon';
 import { COMMUNITY_GLYPHS, MATERIAL_GLYPHS } from './glyphs.generated';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { glyphSource } = require('../../../metro/iconGlyphs') as { glyphSource(table?: string): string };
+const { glyphSource } = require('../../../scripts/assets/iconGlyphs') as { glyphSource(table?: string): string };
 
 describe('the generated glyph map', () => {
-  it('is current with the icon table (run `node metro/iconGlyphs.js` in mobile/ when this fails)', () => {
+  it('is current with the icon table (run `npm run generate` in mobile/ when this fails)', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { readFileSync } = require('node:fs') as typeof import('node:fs');
     const generated = readFileSync(require.resolve('./glyphs.generated.ts'), 'utf8');
