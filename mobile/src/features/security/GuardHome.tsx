@@ -13,6 +13,7 @@ import { afterRecording, historyMarks, kindFor, NO_ATTENDANCE, type AttendanceKi
 import { fetchAttendanceHistory, fetchTodayAttendance, recordAttendance, sendKeptStep, UNSENT } from './repository';
 import { keepStep, keptSteps, newStep, sendKeptSteps, type KeptStep } from './attendanceQueue';
 import { useClock } from './useClock';
+import { EmergencyBanner } from '../emergency/EmergencyBanner';
 
 /** Kept steps are sent again this often while the page is open. */
 export const RESEND_INTERVAL_MS = 30_000;
@@ -143,6 +144,9 @@ export function GuardHome(): React.JSX.Element {
           <Text testID="guard-clock" style={[theme.text.titleLarge, styles.onBand, { fontSize: scaleText(40), lineHeight: scaleText(50) }]}>
             {`${clock.hour}:${clock.minute}`}
           </Text>
+        </View>
+        <View style={{ marginTop: scaleH(16) }}>
+          <EmergencyBanner />
         </View>
         <View
           testID="attendance-card"
