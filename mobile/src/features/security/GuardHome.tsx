@@ -24,11 +24,15 @@ function keptTime(step: KeptStep): string {
   return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
 }
 
-/** Today's card with the steps still on the phone laid over it. */
-function withKept(today: AttendanceRecord, kept: readonly KeptStep[]): { card: AttendanceRecord; waiting: Set<AttendanceKind> } {
+const sameDay = (a: Date, b: Date): boolean =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/** Today's card with today's steps still on the phone laid over it; an older kept step belongs to its own day. */
+function withKept(today: AttendanceRecord, kept: readonly KeptStep[], now = new Date()): { card: AttendanceRecord; waiting: Set<AttendanceKind> } {
   const card = { ...today };
   const waiting = new Set<AttendanceKind>();
   for (const step of kept) {
+    if (!sameDay(new Date(step.waktu), now)) continue;
     if (step.kind === 'masuk' && card.jamMasuk === null) card.jamMasuk = keptTime(step);
     else if (step.kind === 'keluar' && card.jamKeluar === null) card.jamKeluar = keptTime(step);
     else continue;
