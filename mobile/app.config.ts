@@ -132,6 +132,7 @@ export function buildConfig(env: Env, root: string = __dirname, warn: (text: str
       ...firebasePlugins,
       // After the push library's plugin, whose own icon entry would otherwise name a drawable that does not exist.
       './plugins/withNotificationIcon',
+      './plugins/withEmergencyChannel',
     ],
   };
 }

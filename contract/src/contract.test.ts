@@ -35,6 +35,10 @@ const bodies: { [N in BodyEndpointName]: Record<string, unknown> } = {
   duesPost: { thn: '2024', bln: '7' },
   remindResident: { id: 31, thn: '2024', bln: '7' },
   attendanceHistory: { id_user: '5' },
+  attendanceIn: { waktu: '2026-03-10T06:30:00+07:00', kunci: 'a1b2c3d4e5f6' },
+  emergencyAccept: { id: '7' },
+  emergencyDone: { id: '7' },
+  attendanceOut: { waktu: '2026-03-10T09:02:40.120Z', kunci: '0f1e2d3c-4b5a' },
   cctv: { blok: '' },
 };
 
@@ -61,6 +65,10 @@ const wrong: { [N in BodyEndpointName]: Record<string, unknown> } = {
   duesPost: { bln: '0' },
   remindResident: { id: '31' },
   attendanceHistory: { id_user: 5 },
+  attendanceIn: { waktu: '2026-03-10 06:30:00', kunci: 'short' },
+  emergencyAccept: { id: 7 },
+  emergencyDone: { id: '0' },
+  attendanceOut: { waktu: '2026-02-30T06:30:00Z', kunci: 'no spaces allowed' },
   cctv: { blok: null },
 };
 
@@ -100,7 +108,9 @@ test('encodeBody rejects a wrong type or pattern and a missing member', async (t
       for (const [key, value] of Object.entries(wrong[name])) {
         assert.throws(() => encodeBody(name, { ...bodies[name], [key]: value } as never), z.ZodError, `${name}.${key}`);
       }
+      const shape = endpoints[name].request instanceof z.ZodObject ? endpoints[name].request.shape as Record<string, z.ZodType> : {};
       for (const key of Object.keys(bodies[name])) {
+        if (shape[key]?.safeParse(undefined).success === true) continue;
         const rest = { ...bodies[name] };
         delete rest[key];
         assert.throws(() => encodeBody(name, rest as never), z.ZodError, `${name} without ${key}`);

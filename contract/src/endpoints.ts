@@ -22,9 +22,10 @@ import { securityContactsAnswerSchema } from './home';
 import { announcementDetailAnswerSchema, announcementsAnswerSchema } from './announcements';
 import {
   attendanceHistoryAnswerSchema, attendanceHistoryRequestKeys, attendanceHistoryRequestSchema,
-  attendanceRecordAnswerSchema, attendanceTodayAnswerSchema,
+  attendanceRecordAnswerSchema, attendanceStepRequestKeys, attendanceStepRequestSchema, attendanceTodayAnswerSchema,
 } from './attendance';
 import { cctvAnswerSchema, cctvRequestKeys, cctvRequestSchema } from './cctv';
+import { emergencyAnswerSchema, emergencyListAnswerSchema, emergencyStepRequestKeys, emergencyStepRequestSchema } from './emergency';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -204,13 +205,15 @@ export const endpoints = {
   }),
   attendanceIn: endpoint({
     method: 'POST', path: '/api/absensi/masuk', auth: true,
-    request: null, keys: null, answer: attendanceRecordAnswerSchema,
-    summary: 'Record the start of a shift; answers the record at the top level',
+    request: attendanceStepRequestSchema, keys: attendanceStepRequestKeys, answer: attendanceRecordAnswerSchema,
+    summary: 'Record the start of a shift; answers the record at the top level. The body is optional: "kunci" makes '
+      + 'a repeat harmless, "waktu" is the phone\'s time of a step kept offline',
   }),
   attendanceOut: endpoint({
     method: 'POST', path: '/api/absensi/keluar', auth: true,
-    request: null, keys: null, answer: attendanceRecordAnswerSchema,
-    summary: 'Record the end of a shift; answers the record at the top level',
+    request: attendanceStepRequestSchema, keys: attendanceStepRequestKeys, answer: attendanceRecordAnswerSchema,
+    summary: 'Record the end of a shift; answers the record at the top level. The body is optional: "kunci" makes '
+      + 'a repeat harmless, "waktu" is the phone\'s time of a step kept offline',
   }),
   /**
    * A GET with a JSON body {"id_user"}. Browsers and Android's HTTP stack cannot
@@ -227,6 +230,27 @@ export const endpoints = {
     method: 'POST', path: '/api/warga/cctv', auth: true,
     request: cctvRequestSchema, keys: cctvRequestKeys, answer: cctvAnswerSchema,
     summary: 'Cameras of a block, or of every block for the empty text',
+  }),
+  emergencyCall: endpoint({
+    method: 'POST', path: '/api/darurat', auth: true,
+    request: null, keys: null, answer: emergencyAnswerSchema,
+    summary: "A resident's emergency call: the guards on duty are called, every guard and the Admin when none is "
+      + 'or nobody accepts within two minutes; one open call per resident, a few an hour',
+  }),
+  emergencyList: endpoint({
+    method: 'GET', path: '/api/darurat', auth: true,
+    request: null, keys: null, answer: emergencyListAnswerSchema,
+    summary: "A guard's estate's open calls; a resident's own latest call of the last day",
+  }),
+  emergencyAccept: endpoint({
+    method: 'POST', path: '/api/darurat/terima', auth: true,
+    request: emergencyStepRequestSchema, keys: emergencyStepRequestKeys, answer: emergencyAnswerSchema,
+    summary: 'A guard takes a call; the first one does, a later one is told who did (409)',
+  }),
+  emergencyDone: endpoint({
+    method: 'POST', path: '/api/darurat/selesai', auth: true,
+    request: emergencyStepRequestSchema, keys: emergencyStepRequestKeys, answer: emergencyAnswerSchema,
+    summary: 'The guard who took a call closes it',
   }),
 } as const satisfies Record<string, EndpointDef>;
 

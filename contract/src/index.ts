@@ -10,6 +10,7 @@ export * from './home';
 export * from './announcements';
 export * from './attendance';
 export * from './cctv';
+export * from './emergency';
 export * from './admin';
 export * from './endpoints';
 export * from './encode';

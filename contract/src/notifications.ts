@@ -2,11 +2,18 @@ import { z } from 'zod';
 import { dataEnvelope, filledText } from './common';
 
 /** The "tipe" of a push message and of a log entry: it chooses the page that opens. */
-export const MESSAGE_KINDS = { input: 'Input', info: 'Info', payment: 'Pembayaran', account: 'Akun' } as const;
+export const MESSAGE_KINDS = { input: 'Input', info: 'Info', payment: 'Pembayaran', account: 'Akun', emergency: 'Darurat' } as const;
 export type MessageKind = (typeof MESSAGE_KINDS)[keyof typeof MESSAGE_KINDS];
 
 /** The Android notification channel the server's messages name and the app creates. */
 export const ANDROID_CHANNEL_ID = 'importance_channel';
+
+/**
+ * The channel of a resident's emergency call to the guards: highest importance, sound and vibration. The Android
+ * build creates it natively at start, so that a call arriving before the app's code ever ran still rings.
+ */
+export const EMERGENCY_CHANNEL_ID = 'emergency_channel';
+export const EMERGENCY_CHANNEL_NAME = 'Panggilan darurat';
 
 /** An estate's two push topics: its announcements and its dues postings. Nothing is sent to a topic of no estate. */
 export function estateTopics(estateId: number | string): { info: string; payment: string } {

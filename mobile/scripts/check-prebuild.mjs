@@ -158,6 +158,27 @@ try {
   check(metaValue(manifest, 'com.google.firebase.messaging.default_notification_channel_id') === undefined,
     "the app manifest declares the default channel too, which clashes with the push library's");
 
+  // The emergency calls' channel: created natively at start with the contract's id and name, at high importance.
+  {
+    const contract = readFileSync(join(repo, 'contract', 'src', 'notifications.ts'), 'utf8');
+    const id = /EMERGENCY_CHANNEL_ID = '([^']+)'/.exec(contract)?.[1];
+    const name = /EMERGENCY_CHANNEL_NAME = '([^']+)'/.exec(contract)?.[1];
+    const javaRoot = join(project, 'android', 'app', 'src', 'main', 'java');
+    const mainApplication = existsSync(javaRoot)
+      ? readdirSync(javaRoot, { recursive: true }).map(String).find((f) => /(^|[\\/])MainApplication\.kt$/.test(f))
+      : undefined;
+    const source = mainApplication ? readFileSync(join(javaRoot, mainApplication), 'utf8') : '';
+    check(id !== undefined && name !== undefined, 'contract/src/notifications.ts names no EMERGENCY_CHANNEL_ID and EMERGENCY_CHANNEL_NAME');
+    check(source !== '', 'the generated project has no MainApplication.kt');
+    const onCreate = source.slice(source.indexOf('override fun onCreate()'));
+    check(onCreate.includes(`NotificationChannel(\n        "${id}", "${name}", android.app.NotificationManager.IMPORTANCE_HIGH`),
+      `MainApplication.onCreate does not create the channel "${id}" ("${name}") at IMPORTANCE_HIGH (is ./plugins/withEmergencyChannel in the plugins?)`);
+    check(/createNotificationChannel\(emergency\)/.test(onCreate) && /USAGE_ALARM/.test(onCreate),
+      'the emergency channel is not registered with an alarm sound');
+    check(id !== 'importance_channel' && firebaseJson['react-native']?.messaging_android_notification_channel_id !== id,
+      'the emergency channel must not be the default channel of every other message');
+  }
+
   // Every native module the platform code imports is linked.
   for (const name of nativeImports()) {
     if (hasNativeCode(name)) check(linked.has(name), `${name} is imported by platform/ but not autolinked`);
@@ -184,7 +205,7 @@ try {
     console.error(`Android project check failed:\n- ${failures.join('\n- ')}`);
     process.exitCode = 1;
   } else {
-    console.log('Android project check passed: ids, versions, portrait, permissions, no cleartext, icons, push wiring, autolinking');
+    console.log('Android project check passed: ids, versions, portrait, permissions, no cleartext, icons, push wiring, emergency channel, autolinking');
   }
 } finally {
   rmSync(work, { recursive: true, force: true });

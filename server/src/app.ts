@@ -24,6 +24,7 @@ import { konfirmasiRoutes } from './routes/konfirmasi';
 import { bendaharaRoutes } from './routes/bendahara';
 import { informasiRoutes } from './routes/informasi';
 import { absensiRoutes } from './routes/absensi';
+import { daruratRoutes } from './routes/darurat';
 import { adminRoutes } from './routes/admin';
 
 export { BODY_LIMIT, PAYMENT_BODY_LIMIT } from './http/bodyLimits';
@@ -219,6 +220,7 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
   await app.register(bendaharaRoutes(ctx), { prefix: '/api/bendahara' });
   await app.register(informasiRoutes(ctx), { prefix: '/api/informasi' });
   await app.register(absensiRoutes(ctx), { prefix: '/api/absensi' });
+  await app.register(daruratRoutes(ctx), { prefix: '/api/darurat' });
   await app.register(adminRoutes(ctx), { prefix: '/api/admin' });
   const adminIndex = await serveAdmin(app, options.adminRoot);
 

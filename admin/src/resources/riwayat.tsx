@@ -4,10 +4,11 @@ import { ListActions, StampField, formatStamp, searchFilters, useNarrow } from '
 
 const ACTIONS: Record<string, string> = {
   buat: 'Tambah', ubah: 'Ubah', setujui: 'Setujui', tolak: 'Tolak', reset_sandi: 'Reset kata sandi',
-  ubah_sandi: 'Ubah kata sandi',
+  ubah_sandi: 'Ubah kata sandi', terima: 'Terima', eskalasi: 'Eskalasi', selesai: 'Selesai',
 };
 const SECTIONS: Record<string, string> = {
   pengumuman: 'Pengumuman', cctv: 'CCTV', iuran: 'Iuran', warga: 'Warga dan petugas', pendaftaran: 'Pendaftaran', pengaturan: 'Pengaturan',
+  darurat: 'Darurat',
 };
 
 /** "Ubah · Iuran": what was done, to which section. */

@@ -101,6 +101,31 @@ export interface AttendanceTable {
   jam_masuk: string | null;
   jam_keluar: string | null;
   status: string;
+  /** The press's key, when the app sent one. */
+  masuk_kunci: string | null;
+  /** When a step recorded on the phone without a connection arrived; null for a step stamped on arrival. */
+  masuk_tiba: string | null;
+  keluar_kunci: string | null;
+  keluar_tiba: string | null;
+}
+
+export type EmergencyState = 'terbuka' | 'diterima' | 'selesai';
+
+export interface EmergencyTable {
+  id_darurat: Generated<number>;
+  id_perumahan: number;
+  id_user: number;
+  nama: string;
+  blok: string;
+  no_rumah: string;
+  status: EmergencyState;
+  dibuat: string;
+  /** When every guard and the Admin were called: nobody on duty, or nobody accepted in time. */
+  dieskalasi: string | null;
+  id_petugas: number | null;
+  nama_petugas: string | null;
+  diterima: string | null;
+  selesai: string | null;
 }
 
 export interface DeviceTokenTable {
@@ -210,4 +235,5 @@ export interface Database {
   audit_log: AuditTable;
   unpaid_month: UnpaidMonthTable;
   unpaid_roll: UnpaidRollTable;
+  darurat: EmergencyTable;
 }

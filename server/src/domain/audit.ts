@@ -2,8 +2,8 @@ import type { Kysely, Transaction } from 'kysely';
 import type { AuditEntry } from '@rukunara/contract';
 import type { Database } from '../db/schema';
 
-export type AuditAction = 'buat' | 'ubah' | 'setujui' | 'tolak' | 'reset_sandi' | 'ubah_sandi';
-export type AuditObject = 'pengumuman' | 'cctv' | 'iuran' | 'warga' | 'pendaftaran' | 'pengaturan';
+export type AuditAction = 'buat' | 'ubah' | 'setujui' | 'tolak' | 'reset_sandi' | 'ubah_sandi' | 'terima' | 'eskalasi' | 'selesai';
+export type AuditObject = 'pengumuman' | 'cctv' | 'iuran' | 'warga' | 'pendaftaran' | 'pengaturan' | 'darurat';
 
 /** Who made a change: an account, or the operator through the admin command. */
 export interface AuditWho {

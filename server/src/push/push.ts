@@ -3,7 +3,7 @@ import type { Agent } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Message } from 'firebase-admin/messaging';
-import { ANDROID_CHANNEL_ID, type MessageKind } from '@rukunara/contract';
+import { ANDROID_CHANNEL_ID, EMERGENCY_CHANNEL_ID, type MessageKind } from '@rukunara/contract';
 import type { Database } from '../db/schema';
 
 export interface PushMessage {
@@ -11,6 +11,8 @@ export interface PushMessage {
   body: string;
   /** "tipe" chooses the page the app opens; "id" names the payment or announcement. */
   data: { tipe: MessageKind; id: string };
+  /** An emergency call: the loud channel, delivered at once even to a dozing phone. */
+  urgent?: true;
 }
 
 /** One of an estate's topics (`estateTopics`): a message to a topic reaches that estate's approved devices only. */
@@ -58,7 +60,9 @@ export function fcmMessage(target: { topic: string } | { token: string }, messag
     ...target,
     notification: { title: message.title, body: message.body },
     data: { tipe: message.data.tipe, id: message.data.id },
-    android: { priority: 'high', notification: { channelId: ANDROID_CHANNEL_ID } },
+    android: message.urgent
+      ? { priority: 'high', ttl: 120_000, notification: { channelId: EMERGENCY_CHANNEL_ID, priority: 'max', sound: 'default', defaultVibrateTimings: true } }
+      : { priority: 'high', notification: { channelId: ANDROID_CHANNEL_ID } },
   };
 }
 

@@ -134,3 +134,82 @@ describe('home data: log, contacts, announcements, cameras, device token', () =>
     }
   });
 });
+
+describe('attendance recorded on a phone without a signal', () => {
+  let h: Harness;
+  let guard: string;
+  const row = (date: string) => h.ctx.db.selectFrom('absensi').selectAll()
+    .where('id_user', '=', Number((payloadOf(guard).data as { id: string }).id)).where('tanggal', '=', date).executeTakeFirst();
+  before(async () => {
+    h = await startHarness({ now: new Date('2026-03-10T03:00:00Z') }); // 10:00 in Jakarta
+    guard = await h.token('satpam3@demo.rukunara.id');
+  });
+  after(async () => { await h.close(); });
+
+  it('refuses a recorded time out of bounds with a msg and stores nothing', async () => {
+    const cases: [string, unknown, RegExp][] = [
+      ['in the future', { kunci: 'future-0001', waktu: '2026-03-10T03:05:00Z' }, /masa depan/],
+      ['older than a day', { kunci: 'stale-00001', waktu: '2026-03-09T02:59:00Z' }, /24 jam/],
+      ['without a zone', { kunci: 'nozone-0001', waktu: '2026-03-10T09:00:00' }, /waktu/],
+      ['a day that does not exist', { kunci: 'noday-00001', waktu: '2026-02-30T09:00:00Z' }, /waktu/],
+      ['a key with blanks', { kunci: 'not a key', waktu: '2026-03-10T02:00:00Z' }, /kunci/],
+    ];
+    for (const [what, body, msg] of cases) {
+      const res = await h.call('POST', '/api/absensi/masuk', { token: guard, body });
+      assert.equal(res.statusCode, 400, what);
+      assert.match(res.json().msg, msg, what);
+    }
+    assert.equal(await row('2026-03-10'), undefined);
+  });
+
+  it('takes the phone time, marks the step offline with its arrival, and answers a resend with the same record', async () => {
+    const body = { kunci: 'step-masuk-01', waktu: '2026-03-10T00:15:30.250Z' }; // 07:15:30 local, arriving at 10:00
+    const first = await h.call('POST', '/api/absensi/masuk', { token: guard, body });
+    assert.equal(first.statusCode, 200);
+    assert.deepEqual(first.json(), { tanggal: '2026-03-10', jam_masuk: '07:15:30', jam_keluar: null, status: 'HADIR' });
+    const again = await h.call('POST', '/api/absensi/masuk', { token: guard, body });
+    assert.equal(again.statusCode, 200);
+    assert.deepEqual(again.json(), first.json());
+    // Another press of the same day is still refused.
+    assert.equal((await h.call('POST', '/api/absensi/masuk', { token: guard, body: { kunci: 'step-masuk-02' } })).statusCode, 409);
+    const stored = await row('2026-03-10');
+    assert.equal(stored?.masuk_tiba, '2026-03-10T03:00:00.000Z');
+    assert.equal(stored?.masuk_kunci, 'step-masuk-01');
+
+    const before = await h.call('POST', '/api/absensi/keluar', { token: guard, body: { kunci: 'step-keluar-00', waktu: '2026-03-10T00:10:00Z' } });
+    assert.equal(before.statusCode, 400);
+    assert.match(before.json().msg, /sebelum waktu masuk/);
+    const out = { kunci: 'step-keluar-01', waktu: '2026-03-10T02:30:00+00:00' };
+    assert.deepEqual((await h.call('POST', '/api/absensi/keluar', { token: guard, body: out })).json(), { jam_keluar: '09:30:00' });
+    assert.deepEqual((await h.call('POST', '/api/absensi/keluar', { token: guard, body: out })).json(), { jam_keluar: '09:30:00' });
+    const closed = await row('2026-03-10');
+    assert.equal(closed?.jam_keluar, '09:30:00');
+    assert.equal(closed?.keluar_tiba, '2026-03-10T03:00:00.000Z');
+  });
+
+  it('counts a step on the day it was recorded, and not before the previous shift ended', async () => {
+    h.clock.now = new Date('2026-03-10T17:20:00Z'); // 00:20 on the 11th
+    // Pressed at 23:50 on the 10th, after that day's shift had ended at 09:30: a second shift that day is refused.
+    const late = await h.call('POST', '/api/absensi/masuk', { token: guard, body: { kunci: 'late-masuk-1', waktu: '2026-03-10T16:50:00Z' } });
+    assert.equal(late.statusCode, 409);
+    const other = await h.token('satpam@demo.rukunara.id');
+    // The demo guard's 9th ended at 16:xx local; a shift of the 10th kept on his phone counts on the 10th.
+    const kept = await h.call('POST', '/api/absensi/masuk', { token: other, body: { kunci: 'kept-masuk-1', waktu: '2026-03-10T16:50:00Z' } });
+    assert.equal(kept.statusCode, 200);
+    assert.equal(kept.json().tanggal, '2026-03-10');
+    const history = attendanceHistoryAnswerSchema.parse((await h.call('GET', '/api/absensi/history', { token: other })).json()).data;
+    assert.equal(history.find((r) => r.tanggal === '2026-03-10')?.jam_masuk, '23:50:00');
+    // Today's card is the 11th's, still empty; the night shift closes from the 11th.
+    assert.equal((await h.call('GET', '/api/absensi', { token: other })).json().data, null);
+    assert.deepEqual((await h.call('POST', '/api/absensi/keluar', { token: other, body: { kunci: 'kept-keluar-1' } })).json(), { jam_keluar: '00:20:00' });
+
+    // A shift begun at 00:10 on the 11th, while the night shift of the 10th ran until 00:20, is refused.
+    const third = await h.token('satpam2@demo.rukunara.id');
+    h.clock.now = new Date('2026-03-11T01:00:00Z'); // 08:00 on the 11th
+    await h.ctx.db.updateTable('absensi').set({ jam_keluar: '00:20:00' })
+      .where('id_user', '=', Number((payloadOf(third).data as { id: string }).id)).execute();
+    const overlap = await h.call('POST', '/api/absensi/masuk', { token: third, body: { kunci: 'overlap-00001', waktu: '2026-03-10T17:10:00Z' } });
+    assert.equal(overlap.statusCode, 400);
+    assert.match(overlap.json().msg, /sebelum presensi pulang sebelumnya/);
+  });
+});

@@ -4,10 +4,20 @@ import { LEVEL } from '../context';
 import { requireLevel, sessionOf } from '../auth/guard';
 import { BODY_LIMIT } from '../http/bodyLimits';
 import { badRequest, conflict, forbidden, HttpError } from '../http/errors';
-import { localMoment } from '../domain/clock';
+import { localMoment, localStamp } from '../domain/clock';
+import { attendanceStepRequestSchema, OFFLINE_STEP_BOUNDS, type AttendanceStepRequest } from '@rukunara/contract';
+import { parseWith } from '../http/validate';
 
 function record(r: { tanggal: string; jam_masuk: string | null; jam_keluar: string | null; status: string }) {
   return { tanggal: r.tanggal, jam_masuk: r.jam_masuk, jam_keluar: r.jam_keluar, status: r.status };
+}
+
+/** "yyyy-MM-dd HH:mm:ss" of a shift's end: the next day's when it ended before it began (a night shift). */
+function shiftEnd(r: { tanggal: string; jam_masuk: string; jam_keluar: string }): string {
+  if (r.jam_keluar >= r.jam_masuk) return `${r.tanggal} ${r.jam_keluar}`;
+  const next = new Date(`${r.tanggal}T00:00:00Z`);
+  next.setUTCDate(next.getUTCDate() + 1);
+  return `${next.toISOString().slice(0, 10)} ${r.jam_keluar}`;
 }
 
 /** Fastify leaves a GET body unread; this reads a small JSON one if the client sent it. */
@@ -56,24 +66,76 @@ export function absensiRoutes(ctx: AppContext): FastifyPluginAsync {
       return { data: row ? record(row) : null };
     });
 
+    /** The step's moment: the server's clock, or the phone's for a step kept offline, within its bounds. */
+    const stepMoment = (body: AttendanceStepRequest): { at: Date; offline: boolean } => {
+      const now = ctx.now();
+      if (body.waktu === undefined) return { at: now, offline: false };
+      const at = new Date(body.waktu);
+      if (at.getTime() > now.getTime() + OFFLINE_STEP_BOUNDS.clockSkewMs) {
+        throw badRequest('Waktu presensi tidak boleh di masa depan. Periksa jam ponsel anda.');
+      }
+      if (at.getTime() < now.getTime() - OFFLINE_STEP_BOUNDS.maxAgeMs) {
+        throw badRequest('Presensi yang tersimpan di ponsel lebih dari 24 jam tidak dapat dikirim lagi.');
+      }
+      return { at, offline: true };
+    };
+    const stepBody = (value: unknown) => parseWith(attendanceStepRequestSchema, value ?? {});
+
     app.post('/masuk', guard, async (request) => {
       const session = sessionOf(request);
-      const now = today();
+      const body = stepBody(request.body);
+      const columns = ['tanggal', 'jam_masuk', 'jam_keluar', 'status'] as const;
+      if (body.kunci !== undefined) {
+        // A resend of a step that already arrived: the same answer, nothing written.
+        const known = await ctx.db.selectFrom('absensi').select(columns)
+          .where('id_user', '=', session.userId).where('masuk_kunci', '=', body.kunci).executeTakeFirst();
+        if (known) return record(known);
+      }
+      const step = stepMoment(body);
+      const at = localMoment(step.at, ctx.timeZone);
+      if (step.offline) {
+        // A shift kept on the phone cannot begin before the previous one ended.
+        const previous = await ctx.db.selectFrom('absensi').select(['tanggal', 'jam_masuk', 'jam_keluar'])
+          .where('id_user', '=', session.userId).where('tanggal', '<', at.date)
+          .orderBy('tanggal', 'desc').executeTakeFirst();
+        if (previous?.jam_masuk && previous.jam_keluar
+          && shiftEnd({ tanggal: previous.tanggal, jam_masuk: previous.jam_masuk, jam_keluar: previous.jam_keluar }) > `${at.date} ${at.time}`) {
+          throw badRequest('Waktu masuk tidak boleh sebelum presensi pulang sebelumnya.');
+        }
+      }
       const inserted = await ctx.db.insertInto('absensi')
-        .values({ id_user: session.userId, tanggal: now.date, jam_masuk: now.time, jam_keluar: null, status: 'HADIR' })
-        .onConflict((oc) => oc.columns(['id_user', 'tanggal']).doNothing())
-        .returning(['tanggal', 'jam_masuk', 'jam_keluar', 'status'])
+        .values({
+          id_user: session.userId, tanggal: at.date, jam_masuk: at.time, jam_keluar: null, status: 'HADIR',
+          masuk_kunci: body.kunci ?? null, masuk_tiba: step.offline ? ctx.now().toISOString() : null,
+        })
+        .onConflict((oc) => oc.doNothing())
+        .returning(columns)
         .executeTakeFirst();
-      if (!inserted) throw conflict('Anda sudah presensi masuk hari ini.');
+      if (!inserted) {
+        if (body.kunci !== undefined) {
+          // Two sends of one press at the same moment: the other one stored it.
+          const known = await ctx.db.selectFrom('absensi').select(columns)
+            .where('id_user', '=', session.userId).where('masuk_kunci', '=', body.kunci).executeTakeFirst();
+          if (known) return record(known);
+        }
+        throw conflict(at.date === today().date ? 'Anda sudah presensi masuk hari ini.' : `Anda sudah presensi masuk pada ${at.date}.`);
+      }
       return record(inserted);
     });
 
     app.post('/keluar', guard, async (request) => {
       const session = sessionOf(request);
-      const now = ctx.now();
-      const dates = [localMoment(now, ctx.timeZone).date, localMoment(new Date(now.getTime() - 86_400_000), ctx.timeZone).date];
-      // Today's open shift, or last night's one that runs past midnight.
-      const open = await ctx.db.selectFrom('absensi').select(['id_absensi', 'tanggal'])
+      const body = stepBody(request.body);
+      if (body.kunci !== undefined) {
+        const known = await ctx.db.selectFrom('absensi').select('jam_keluar')
+          .where('id_user', '=', session.userId).where('keluar_kunci', '=', body.kunci).executeTakeFirst();
+        if (known?.jam_keluar) return { jam_keluar: known.jam_keluar };
+      }
+      const step = stepMoment(body);
+      const at = localMoment(step.at, ctx.timeZone);
+      const dates = [at.date, localMoment(new Date(step.at.getTime() - 86_400_000), ctx.timeZone).date];
+      // That day's open shift, or the night's one that runs past midnight.
+      const open = await ctx.db.selectFrom('absensi').select(['id_absensi', 'tanggal', 'jam_masuk'])
         .where('id_user', '=', session.userId).where('tanggal', 'in', dates)
         .where('jam_masuk', 'is not', null).where('jam_keluar', 'is', null)
         .orderBy('tanggal', 'desc').executeTakeFirst();
@@ -82,10 +144,19 @@ export function absensiRoutes(ctx: AppContext): FastifyPluginAsync {
           .where('id_user', '=', session.userId).where('tanggal', '=', dates[0]!).executeTakeFirst();
         throw conflict(done ? 'Anda sudah presensi pulang hari ini.' : 'Anda belum presensi masuk hari ini.');
       }
-      const time = localMoment(now, ctx.timeZone).time;
-      const result = await ctx.db.updateTable('absensi').set({ jam_keluar: time })
+      if (step.offline && `${open.tanggal} ${open.jam_masuk}` > localStamp(step.at, ctx.timeZone)) {
+        throw badRequest('Waktu pulang tidak boleh sebelum waktu masuk shift ini.');
+      }
+      const time = at.time;
+      const result = await ctx.db.updateTable('absensi')
+        .set({ jam_keluar: time, keluar_kunci: body.kunci ?? null, keluar_tiba: step.offline ? ctx.now().toISOString() : null })
         .where('id_absensi', '=', open.id_absensi).where('jam_keluar', 'is', null).executeTakeFirst();
-      if (Number(result.numUpdatedRows) === 0) throw conflict('Anda sudah presensi pulang hari ini.');
+      if (Number(result.numUpdatedRows) === 0) {
+        const again = body.kunci === undefined ? undefined : await ctx.db.selectFrom('absensi').select('jam_keluar')
+          .where('id_user', '=', session.userId).where('keluar_kunci', '=', body.kunci).executeTakeFirst();
+        if (again?.jam_keluar) return { jam_keluar: again.jam_keluar };
+        throw conflict('Anda sudah presensi pulang hari ini.');
+      }
       return { jam_keluar: time };
     });
 

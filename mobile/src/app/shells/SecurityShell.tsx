@@ -10,6 +10,7 @@ import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { BottomBar, type TabItem } from './BottomBar';
 import { confirmLogout } from '../../ui/feedback/LogoutDialog';
 import { guardLogout } from '../../features/accounts/logout';
+import { registerGuardDevice } from '../../services/firebase_api/guardPush';
 
 const TABS: readonly TabItem[] = [
   { key: 'guard-home', label: 'Beranda', selectedIcon: 0xf7f5, icon: 0xf7f5 },
@@ -20,6 +21,10 @@ const TABS: readonly TabItem[] = [
 export function SecurityShell({ initialTab }: { initialTab: 0 | 1 }): React.JSX.Element {
   const theme = useAppTheme();
   const [current, setCurrent] = useState<number>(initialTab === 1 ? 1 : 0);
+
+  useEffect(() => {
+    registerGuardDevice().catch(() => undefined);
+  }, []);
 
   useEffect(() => {
     return onBackPress(() => {

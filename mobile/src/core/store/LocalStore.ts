@@ -1,8 +1,12 @@
 import { documents as platformDocuments, joinPath, type Documents } from '../../platform/documents';
 import { secureStorage as platformSecureStorage, type SecureStorage } from '../../platform/secureStorage';
 
-/** "pushTopics": the JSON list of push topics this device joined last. */
-export type StoreKey = 'token' | 'theme' | 'isFirst' | 'pushTopics';
+/**
+ * "pushTopics": the JSON list of push topics this device joined last. "attendanceQueue": the JSON list of a guard's
+ * attendance steps pressed without a connection, oldest first. "emergencyCall": the id of the
+ * emergency call this device made and still follows, empty once it is done.
+ */
+export type StoreKey = 'token' | 'theme' | 'isFirst' | 'pushTopics' | 'attendanceQueue' | 'emergencyCall';
 
 export const STORE_FILE_NAME = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';
 

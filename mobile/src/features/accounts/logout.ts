@@ -72,6 +72,9 @@ export async function residentLogout(client: PushUnregistration = pushClient): P
 }
 
 export function guardLogout(): void {
+  const token = uploadedPushToken();
+  // The phone stops hearing the estate's emergency calls; the logout never waits for the answer.
+  if (token !== null) void removePushToken(token, authHeaders()).catch(() => undefined);
   storeRemoveToken();
   toSignIn();
 }

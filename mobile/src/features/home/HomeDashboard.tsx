@@ -15,6 +15,8 @@ import { onLogListChanged, refillLogList } from '../notifications/logListChanges
 import type { LogEntry } from '../notifications/records';
 import { fetchLog } from '../notifications/repository';
 import { homeMenu } from './homeMenu';
+import { EmergencyStatus } from '../emergency/EmergencyStatus';
+import { startEmergencyCall } from '../emergency/startEmergencyCall';
 import { PullToRefreshScroll } from './PullToRefreshScroll';
 import type { SecurityContact } from './records';
 import { fetchSecurityContacts } from './repository';
@@ -108,6 +110,7 @@ export function HomeDashboard(): React.JSX.Element {
           <Badge count={messages.length} />
         </View>
       </View>
+      <EmergencyStatus />
       <WeatherCard weather={state.weather} />
       <Text style={[theme.text.titleMedium, { marginTop: scaleH(20), marginBottom: scaleH(12) }]}>Menu</Text>
       <View testID="home-menu" style={[styles.menu, { rowGap: scaleH(16) }]}>
@@ -118,6 +121,8 @@ export function HomeDashboard(): React.JSX.Element {
             accessibilityRole="button"
             accessibilityLabel={item.label}
             onPress={() => item.action(state.contacts)}
+            // A long press on "Security" is the emergency button's second place; it still asks first.
+            onLongPress={item.testID === 'home-security' ? () => startEmergencyCall(state.contacts) : undefined}
             style={({ pressed }) => [styles.entry, { width: tile, borderRadius: scaleW(12), paddingVertical: scaleH(6) }, pressed && styles.pressed]}
           >
             <Image source={images[item.image]} resizeMode="contain" style={{ width: scaleW(48), height: scaleW(48) }} />

@@ -7,6 +7,8 @@ import { scaleH, scaleW } from '../../ui/scale/scale';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { contactLink, openContactLink, type ContactLinkKind } from './links';
 import { isOnDuty, type SecurityContact } from './records';
+import { EMERGENCY_RED, startEmergencyCall } from '../emergency/startEmergencyCall';
+import { RaisedButton } from '../../ui/buttons/RaisedButton';
 
 const PHONE = 0xe4a2;
 const GREEN = '#4CAF50';
@@ -22,6 +24,16 @@ export function SecurityContactsSheet({ contacts }: { contacts: readonly Securit
   const onDuty = contacts.filter(isOnDuty);
   return (
     <ScrollView testID="security-contacts" contentContainerStyle={{ paddingVertical: scaleH(8) }}>
+      <View style={{ paddingHorizontal: scaleW(16), paddingBottom: scaleH(6) }}>
+        <RaisedButton
+          testID="emergency-button"
+          label="Darurat"
+          accessibilityLabel="Darurat: panggil petugas keamanan"
+          fullWidth
+          style={{ backgroundColor: EMERGENCY_RED }}
+          onPress={() => startEmergencyCall(contacts)}
+        />
+      </View>
       {onDuty.map((contact, index) => {
         // A stored number that cannot be dialled disables both buttons rather than guessing.
         const usable = contactLink('tel', contact) !== null;

@@ -6,22 +6,29 @@ import { closeAllOverlays, overlaySnapshot } from '../../ui/feedback/overlays';
 import { renderInApp } from '../dues/testing/renderInApp';
 import { GuardHome } from './GuardHome';
 import { NO_ATTENDANCE, readAttendance, type AttendanceRecord } from './records';
-import { fetchAttendanceHistory, fetchTodayAttendance, recordAttendance } from './repository';
+import { fetchAttendanceHistory, fetchTodayAttendance, recordAttendance, sendKeptStep, UNSENT } from './repository';
+import { openStoreWith } from '../accounts/testing/session';
+import { keptSteps } from './attendanceQueue';
 
 jest.mock('./repository', () => ({
+  UNSENT: 'unsent',
   fetchTodayAttendance: jest.fn(),
   fetchAttendanceHistory: jest.fn(),
   recordAttendance: jest.fn(),
+  sendKeptStep: jest.fn(),
 }));
 jest.mock('../../ui/feedback/toast', () => ({ showToast: jest.fn() }));
 const today = jest.mocked(fetchTodayAttendance);
 const history = jest.mocked(fetchAttendanceHistory);
 const record = jest.mocked(recordAttendance);
+const resend = jest.mocked(sendKeptStep);
 
 const read = (json: object): AttendanceRecord => readAttendance(json)!;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await openStoreWith({ isFirst: '0' });
   signInAs('Security');
+  resend.mockReset().mockResolvedValue('unsent');
   today.mockReset().mockResolvedValue(NO_ATTENDANCE);
   history.mockReset().mockResolvedValue([]);
   record.mockReset();
@@ -56,7 +63,7 @@ describe('the attendance card', () => {
 
   it('records the end of a shift whose answer repeats the start, and the button goes', async () => {
     today.mockResolvedValue(read({ jam_masuk: '07:58:12', jam_keluar: null }));
-    const answer = deferred<AttendanceRecord | null>();
+    const answer = deferred<AttendanceRecord | null | typeof UNSENT>();
     record.mockReturnValue(answer.promise);
     await renderLoaded();
     expect(within(screen.getByTestId('attendance-button')).getByText('Pulang')).toBeTruthy();
@@ -65,7 +72,7 @@ describe('the attendance card', () => {
     expect(screen.getByTestId('loading-dialog')).toBeTruthy();
     await act(async () => answer.resolve(read({ jam_masuk: '07:58:12', jam_keluar: '16:02:40' })));
     expect(screen.queryByTestId('attendance-button')).toBeNull();
-    expect(record).toHaveBeenCalledWith('keluar');
+    expect(record).toHaveBeenCalledWith('keluar', expect.stringMatching(/^[0-9a-f]{32}$/));
     expect(times()).toEqual(['07:58', '16:02']);
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
   });
@@ -75,12 +82,12 @@ describe('the attendance card', () => {
     await renderLoaded();
     fireEvent.press(screen.getByTestId('attendance-button'));
     await waitFor(() => expect(times()).toEqual(['06:30', '--:--']));
-    expect(record).toHaveBeenCalledWith('masuk');
+    expect(record).toHaveBeenCalledWith('masuk', expect.stringMatching(/^[0-9a-f]{32}$/));
     expect(within(screen.getByTestId('attendance-button')).getByText('Pulang')).toBeTruthy();
   });
 
   it('changes nothing when the recording fails, and closes the dialog', async () => {
-    const answer = deferred<AttendanceRecord | null>();
+    const answer = deferred<AttendanceRecord | null | typeof UNSENT>();
     record.mockReturnValue(answer.promise);
     await renderLoaded();
     fireEvent.press(screen.getByTestId('attendance-button'));
@@ -101,7 +108,7 @@ describe('the attendance card', () => {
   });
 
   it('closes the dialog even when the page has gone before the recording answered', async () => {
-    const answer = deferred<AttendanceRecord | null>();
+    const answer = deferred<AttendanceRecord | null | typeof UNSENT>();
     record.mockReturnValue(answer.promise);
     const view = await renderLoaded();
     fireEvent.press(screen.getByTestId('attendance-button'));
@@ -109,6 +116,40 @@ describe('the attendance card', () => {
     view.unmount();
     await act(async () => answer.resolve(read({ jam_masuk: '06:30:00' })));
     expect(overlaySnapshot()).toHaveLength(0);
+  });
+});
+
+describe('a press without a connection', () => {
+  it('shows the phone\'s time with "menunggu sinkron" at once, offers "Pulang", and keeps the step', async () => {
+    record.mockResolvedValue(UNSENT);
+    await renderLoaded();
+    const pressed = new Date();
+    fireEvent.press(screen.getByTestId('attendance-button'));
+    await screen.findByTestId('attendance-in-waiting');
+    expect(screen.getByTestId('attendance-in-waiting').props.children).toBe('menunggu sinkron');
+    const hhmm = `${String(pressed.getHours()).padStart(2, '0')}:${String(pressed.getMinutes()).padStart(2, '0')}`;
+    expect(times()[0]).toBe(hhmm);
+    expect(within(screen.getByTestId('attendance-button')).getByText('Pulang')).toBeTruthy();
+    expect(keptSteps('7')).toEqual([expect.objectContaining({ kind: 'masuk', kunci: record.mock.calls[0]![1] })]);
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+  });
+
+  it('sends a kept step on the timer, then reads today again from the server', async () => {
+    jest.useFakeTimers();
+    record.mockResolvedValue(UNSENT);
+    renderInApp(<GuardHome />);
+    await act(async () => jest.advanceTimersByTime(20));
+    fireEvent.press(screen.getByTestId('attendance-button'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('attendance-in-waiting')).toBeTruthy();
+    resend.mockResolvedValue('sent');
+    today.mockResolvedValue(read({ jam_masuk: '06:30:00' }));
+    await act(async () => jest.advanceTimersByTime(30_000));
+    await act(async () => undefined);
+    expect(resend).toHaveBeenCalledWith(expect.objectContaining({ kind: 'masuk' }));
+    expect(screen.queryByTestId('attendance-in-waiting')).toBeNull();
+    expect(times()).toEqual(['06:30', '--:--']);
+    expect(keptSteps('7')).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLoad } from '../../core/load/useLoad';
 import { currentUser } from '../../core/session/session';
@@ -9,9 +9,37 @@ import { MONTH_NAMES_ID } from '../../ui/pickers/calendar';
 import { scaleH, scaleText, scaleW } from '../../ui/scale/scale';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { AttendanceCalendar } from './AttendanceCalendar';
-import { afterRecording, historyMarks, kindFor, NO_ATTENDANCE, type AttendanceRecord } from './records';
-import { fetchAttendanceHistory, fetchTodayAttendance, recordAttendance } from './repository';
+import { afterRecording, historyMarks, kindFor, NO_ATTENDANCE, type AttendanceKind, type AttendanceRecord } from './records';
+import { fetchAttendanceHistory, fetchTodayAttendance, recordAttendance, sendKeptStep, UNSENT } from './repository';
+import { keepStep, keptSteps, newStep, sendKeptSteps, type KeptStep } from './attendanceQueue';
 import { useClock } from './useClock';
+import { EmergencyBanner } from '../emergency/EmergencyBanner';
+
+/** Kept steps are sent again this often while the page is open. */
+export const RESEND_INTERVAL_MS = 30_000;
+
+/** "07:58" of a kept step, in the phone's zone. */
+function keptTime(step: KeptStep): string {
+  const at = new Date(step.waktu);
+  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+}
+
+const sameDay = (a: Date, b: Date): boolean =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/** Today's card with today's steps still on the phone laid over it; an older kept step belongs to its own day. */
+function withKept(today: AttendanceRecord, kept: readonly KeptStep[], now = new Date()): { card: AttendanceRecord; waiting: Set<AttendanceKind> } {
+  const card = { ...today };
+  const waiting = new Set<AttendanceKind>();
+  for (const step of kept) {
+    if (!sameDay(new Date(step.waktu), now)) continue;
+    if (step.kind === 'masuk' && card.jamMasuk === null) card.jamMasuk = keptTime(step);
+    else if (step.kind === 'keluar' && card.jamKeluar === null) card.jamKeluar = keptTime(step);
+    else continue;
+    waiting.add(step.kind);
+  }
+  return { card, waiting };
+}
 
 /** "9 Maret 2026". */
 export function longDate(date: Date): string {
@@ -28,24 +56,56 @@ export function GuardHome(): React.JSX.Element {
   const [focused, setFocused] = useState(() => new Date());
   const load = useLoad();
   const busy = useRef(false);
+  const user = currentUser().id;
+  const [kept, setKept] = useState<KeptStep[]>(() => keptSteps(user));
+
+  const loadAll = useCallback(() => {
+    load(fetchTodayAttendance, NO_ATTENDANCE, setToday, 'today');
+    load(fetchAttendanceHistory, [], (records) => setMarks((before) => new Map([...before, ...historyMarks(records)])), 'history');
+  }, [load]);
+
+  const resend = useCallback(() => {
+    if (keptSteps(user).length === 0) return;
+    load(
+      () => sendKeptSteps(user, sendKeptStep),
+      0,
+      (done) => {
+        setKept(keptSteps(user));
+        if (done > 0) loadAll();
+      },
+      'resend',
+    );
+  }, [load, loadAll, user]);
 
   useEffect(() => {
     // Both loads wait for the first frame, so the page appears before any request goes out.
     const frame = requestAnimationFrame(() => {
-      load(fetchTodayAttendance, NO_ATTENDANCE, setToday, 'today');
-      load(fetchAttendanceHistory, [], (records) => setMarks((before) => new Map([...before, ...historyMarks(records)])), 'history');
+      loadAll();
+      resend();
     });
-    return () => cancelAnimationFrame(frame);
-  }, [load]);
+    const timer = setInterval(resend, RESEND_INTERVAL_MS);
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active') resend();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearInterval(timer);
+      foreground.remove();
+    };
+  }, [loadAll, resend]);
 
   const record = (): void => {
     if (today === null || busy.current) return;
     busy.current = true;
-    const kind = kindFor(today);
+    const kind = kindFor(withKept(today, kept).card);
+    const step = newStep(kind, user);
     const close = showLoadingDialog();
-    const recording = async (): Promise<AttendanceRecord | null> => {
+    const recording = async (): Promise<AttendanceRecord | null | typeof UNSENT> => {
       try {
-        return await recordAttendance(kind);
+        const answer = await recordAttendance(kind, step.kunci);
+        // Kept before the page can go, so that the press is never lost.
+        if (answer === UNSENT) keepStep(step);
+        return answer;
       } finally {
         // Closed even when the page has gone meanwhile.
         close();
@@ -56,7 +116,8 @@ export function GuardHome(): React.JSX.Element {
       recording,
       null,
       (answer) => {
-        if (answer !== null) setToday((now) => (now === null ? now : afterRecording(now, kind, answer)));
+        if (answer === UNSENT) setKept(keptSteps(user));
+        else if (answer !== null) setToday((now) => (now === null ? now : afterRecording(now, kind, answer)));
       },
       'record',
     );
@@ -72,6 +133,7 @@ export function GuardHome(): React.JSX.Element {
 
   const dark = theme.brightness === 'dark';
   const now = new Date();
+  const { card, waiting } = withKept(today, kept);
   return (
     <View testID="guard-home" style={styles.page}>
       <View style={[styles.band, { height: insets.top + scaleH(200), backgroundColor: theme.colors.primary }]} />
@@ -86,6 +148,9 @@ export function GuardHome(): React.JSX.Element {
           <Text testID="guard-clock" style={[theme.text.titleLarge, styles.onBand, { fontSize: scaleText(40), lineHeight: scaleText(50) }]}>
             {`${clock.hour}:${clock.minute}`}
           </Text>
+        </View>
+        <View style={{ marginTop: scaleH(16) }}>
+          <EmergencyBanner />
         </View>
         <View
           testID="attendance-card"
@@ -105,12 +170,12 @@ export function GuardHome(): React.JSX.Element {
           </Text>
           <Text style={[theme.text.bodySmall, styles.centred, { color: theme.colors.textMuted }]}>Presensi hari ini</Text>
           <View style={[styles.columns, { marginVertical: scaleH(14) }]}>
-            <TimeColumn testID="attendance-in" label="Masuk" time={today.jamMasuk} />
+            <TimeColumn testID="attendance-in" label="Masuk" time={card.jamMasuk} waiting={waiting.has('masuk')} />
             <View style={[styles.rule, { backgroundColor: theme.colors.divider }]} />
-            <TimeColumn testID="attendance-out" label="Pulang" time={today.jamKeluar} />
+            <TimeColumn testID="attendance-out" label="Pulang" time={card.jamKeluar} waiting={waiting.has('keluar')} />
           </View>
-          {today.jamKeluar === null && (
-            <RaisedButton testID="attendance-button" label={today.jamMasuk === null ? 'Masuk' : 'Pulang'} fullWidth onPress={record} />
+          {card.jamKeluar === null && (
+            <RaisedButton testID="attendance-button" label={card.jamMasuk === null ? 'Masuk' : 'Pulang'} fullWidth onPress={record} />
           )}
         </View>
         <Text style={[theme.text.titleMedium, { marginTop: scaleH(24), marginBottom: scaleH(8) }]}>Riwayat kehadiran</Text>
@@ -120,7 +185,7 @@ export function GuardHome(): React.JSX.Element {
   );
 }
 
-function TimeColumn(props: { testID: string; label: string; time: string | null }): React.JSX.Element {
+function TimeColumn(props: { testID: string; label: string; time: string | null; waiting: boolean }): React.JSX.Element {
   const theme = useAppTheme();
   return (
     <View style={styles.column}>
@@ -128,6 +193,11 @@ function TimeColumn(props: { testID: string; label: string; time: string | null 
       <Text testID={props.testID} style={theme.text.titleLarge}>
         {props.time ?? '--:--'}
       </Text>
+      {props.waiting && (
+        <Text testID={`${props.testID}-waiting`} style={[theme.text.bodySmall, { color: theme.colors.textMuted }]}>
+          menunggu sinkron
+        </Text>
+      )}
     </View>
   );
 }

@@ -2,7 +2,8 @@ import { showToast } from '../../ui/feedback/toast';
 import { fakeBackend, offline, ok, refused, signInAs } from '../dues/testing/fakeApi';
 import { clearSessionForTests } from '../../core/session/session';
 import { NO_ATTENDANCE } from './records';
-import { fetchAttendanceHistory, fetchTodayAttendance, recordAttendance } from './repository';
+import { ApiError } from '../../core/http/ApiError';
+import { fetchAttendanceHistory, fetchTodayAttendance, recordAttendance, sendKeptStep, UNSENT } from './repository';
 
 const mockBackend = fakeBackend();
 jest.mock('../../core/http/clients', () => ({ apiClient: () => mockBackend.client }));
@@ -36,15 +37,26 @@ describe('fetchTodayAttendance', () => {
 });
 
 describe('recordAttendance', () => {
-  it('posts the kind in the path without a body and reads the top-level object', async () => {
+  it("posts the kind in the path with the press's key and reads the top-level object", async () => {
     mockBackend.on('/api/absensi/keluar', { status: 200, body: { jam_keluar: '16:02:40' } });
-    expect(await recordAttendance('keluar')).toMatchObject({ jamKeluar: '16:02', jamMasuk: null });
-    expect(mockBackend.sent).toMatchObject([{ method: 'POST', path: '/api/absensi/keluar', body: '' }]);
+    expect(await recordAttendance('keluar', 'key-00000001')).toMatchObject({ jamKeluar: '16:02', jamMasuk: null });
+    expect(mockBackend.sent).toMatchObject([{ method: 'POST', path: '/api/absensi/keluar', body: '{"kunci":"key-00000001"}' }]);
+  });
+
+  it.each<[string, ApiError]>([
+    ['no connection', offline()],
+    ['a timeout', new ApiError('receiveTimedOut', 'slow')],
+    ['a server fault', new ApiError('badStatus', 'down', { status: 503, body: '<html>' })],
+    ['an ended session', new ApiError('badStatus', 'who', { status: 401, body: { msg: 'Sesi tidak valid.' } })],
+  ])('answers UNSENT, silently, after %s, so that the press is kept', async (_name, error) => {
+    mockBackend.on('/api/absensi/masuk', error);
+    expect(await recordAttendance('masuk', 'key-00000002')).toBe(UNSENT);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('answers null silently on a refusal', async () => {
     mockBackend.on('/api/absensi/masuk', refused('Anda sudah presensi masuk hari ini.'));
-    expect(await recordAttendance('masuk')).toBeNull();
+    expect(await recordAttendance('masuk', 'key-00000003')).toBeNull();
     expect(toast).not.toHaveBeenCalled();
   });
 
@@ -54,8 +66,29 @@ describe('recordAttendance', () => {
     ['nothing', null],
   ])('answers null with the error toast when the answer is %s', async (_name, body) => {
     mockBackend.on('/api/absensi/masuk', { status: 200, body });
-    expect(await recordAttendance('masuk')).toBeNull();
+    expect(await recordAttendance('masuk', 'key-00000003')).toBeNull();
     expect(toast).toHaveBeenCalledWith(expect.any(String), 'Error!', 'error');
+  });
+});
+
+describe('sendKeptStep', () => {
+  const step = { kunci: 'kept-0001', kind: 'masuk' as const, waktu: '2026-03-10T00:15:30.000Z', user: '7' };
+
+  it("sends the phone's time with the key", async () => {
+    mockBackend.on('/api/absensi/masuk', { status: 200, body: { jam_masuk: '07:15:30' } });
+    expect(await sendKeptStep(step)).toBe('sent');
+    expect(mockBackend.sent[0]).toMatchObject({ body: '{"kunci":"kept-0001","waktu":"2026-03-10T00:15:30.000Z"}' });
+  });
+
+  it.each<[string, ApiError, unknown]>([
+    ['a refusal with its msg', refused('Waktu presensi tidak boleh di masa depan.'), { refused: 'Waktu presensi tidak boleh di masa depan.' }],
+    ['a conflict without one', new ApiError('badStatus', 'no', { status: 409, body: '' }), { refused: null }],
+    ['no connection', offline(), 'unsent'],
+    ['a server fault', new ApiError('badStatus', 'down', { status: 502, body: '' }), 'unsent'],
+  ])('tells %s', async (_name, error, outcome) => {
+    mockBackend.on('/api/absensi/masuk', error);
+    expect(await sendKeptStep(step)).toEqual(outcome);
+    expect(toast).not.toHaveBeenCalled();
   });
 });
 
@@ -89,7 +122,7 @@ describe('nothing rejects', () => {
     });
   it.each<[string, () => void, () => Promise<unknown>, unknown]>([
     ['today, when the client throws', clientThrows('/api/absensi'), fetchTodayAttendance, NO_ATTENDANCE],
-    ['the recording, when the client throws', clientThrows('/api/absensi/masuk'), () => recordAttendance('masuk'), null],
+    ['the recording, when the client throws', clientThrows('/api/absensi/masuk'), () => recordAttendance('masuk', 'key-00000004'), null],
     ['the history, when nobody is signed in to name', clearSessionForTests, fetchAttendanceHistory, []],
   ])('%s: the fallback', async (_name, arrange, call, fallback) => {
     arrange();

@@ -225,12 +225,14 @@ describe('the shells', () => {
     ]);
   });
 
-  it("a guard's shell asks for nothing and subscribes to nothing", async () => {
+  it("a guard's shell registers the phone for emergency calls only: no topics, no message handling", async () => {
     signInAsLevel('Security');
     render(<SecurityShell initialTab={0} />, { wrapper: InScope });
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(fakePushClient.log).toEqual([]);
-    expect(mockBackend.bodies(TOKEN_PATH)).toEqual([]);
+    expect(fakePushClient.log).toEqual(['requestPermission', 'getToken']);
+    expect(mockBackend.bodies(TOKEN_PATH)).toEqual([{ id: USER.id, token: expect.any(String) }]);
+    expect(fakeLocalNotifications.channels.map((c) => [c.id, c.importance])).toEqual([['emergency_channel', 5]]);
+    expect(mockBackend.sent.filter((r) => r.path === '/api/warga/topik')).toEqual([]);
   });
 });
 

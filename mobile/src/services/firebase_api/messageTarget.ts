@@ -21,6 +21,8 @@ export function messageTarget(message: PushMessage | null | undefined): MessageT
   const data = typeof message.data === 'object' && message.data !== null ? message.data : undefined;
   const tipe = text(data, 'tipe');
   if (tipe === MESSAGE_KINDS.input) return { page: 'dues' };
+  // An emergency call is answered on the home page the tap opens, not on a page of its own.
+  if (tipe === MESSAGE_KINDS.emergency) return null;
   const id = text(data, 'id');
   if (id === undefined || !/^[0-9]{1,18}$/.test(id)) return null;
   return tipe === MESSAGE_KINDS.info ? { page: 'announcement', id } : { page: 'payment', id };
