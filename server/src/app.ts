@@ -13,8 +13,12 @@ import type { AppContext } from './context';
 import { HttpError } from './http/errors';
 import { securityHeaders } from './http/securityHeaders';
 import {
-  CONNECTION_LIMITS, closeConnectionsOnShutdown, limitConnectionsPerAddress, type ConnectionLimits,
+  CONNECTION_LIMITS, closeConnectionsOnShutdown, limitConnectionsPerAddress, OpenRequests, TOO_MANY_CONNECTIONS_MSG,
+  type ConnectionLimits,
 } from './http/connections';
+import { allowList, inList } from './routes/admin/addressRule';
+import { verifySession } from './auth/token';
+import { verifyStreamToken } from './streams/streamToken';
 import { findControlCharacter } from './http/validate';
 import { readiness } from './http/readiness';
 import { registrasiRoutes } from './routes/registrasi';
@@ -42,6 +46,8 @@ export interface AppOptions {
   /** Other origins the served pages reach: the weather service (requests) and the cameras (pictures, media). */
   forecastOrigins?: readonly string[];
   cameraOrigins?: readonly string[];
+  /** Addresses and ranges of the reverse proxies in front, whose X-Forwarded-For names the client. */
+  trustProxy?: readonly string[];
 }
 
 const REDACT = [
@@ -97,11 +103,14 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     void reply.headers(security).header('cache-control', 'no-store').status(status).send({ msg });
   };
   const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
+  const proxies = allowList(options.trustProxy ?? []);
+  const fromProxy = (address: string) => inList(proxies, address);
   const app = Fastify({
     logger: options.logger ?? false,
     ...(options.requestLine ? { logController: new RequestLines() } : {}),
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
+    // Every hop that is one of ours is skipped; the first other address is the client.
+    trustProxy: (options.trustProxy ?? []).length > 0 ? fromProxy : false,
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     // How often Node looks for requests past their time limit (30 s by default, which would double it).
@@ -116,7 +125,8 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     clientErrorHandler: (err, socket) => clientError(err, socket, security),
   });
   app.server.headersTimeout = limits.headersTimeoutMs;
-  limitConnectionsPerAddress(app.server, limits.perAddress);
+  const gate = limitConnectionsPerAddress(app.server, limits.perAddress, fromProxy);
+  const underWay = new OpenRequests(limits.perAddress);
   const shutdown = closeConnectionsOnShutdown(app.server, limits.closeGraceMs);
   app.addHook('preClose', (done) => {
     shutdown.begin();
@@ -191,6 +201,19 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
     done();
   });
+  app.addHook('onRequest', async (request, reply) => {
+    const over = gate.overCap(request.raw.socket);
+    const account = await accountOf(ctx, request);
+    // A connection over its address's cap carries this one answer only.
+    if (over) void reply.header('connection', 'close');
+    const key = account === null ? `ip:${request.ip}` : `user:${account}`;
+    if ((over && account === null) || !underWay.enter(key)) {
+      void reply.header('retry-after', '5');
+      refuse(reply, 429, TOO_MANY_CONNECTIONS_MSG);
+      return reply;
+    }
+    reply.raw.once('close', () => underWay.leave(key));
+  });
   // The querystring and path are text like the body, and reach the same columns.
   app.addHook('preValidation', (request, _reply, done) => {
     if (findControlCharacter(request.query) || findControlCharacter(request.params)) {
@@ -254,6 +277,23 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
   return app;
 }
 
+/**
+ * The account a request names by a valid token, for the caps per client: behind a carrier's shared address the
+ * address is the whole carrier's. Tokens are verified (a kept verification for sessions), so a forged one counts
+ * as its address.
+ */
+async function accountOf(ctx: AppContext, request: FastifyRequest): Promise<number | null> {
+  const header = request.headers.authorization;
+  if (typeof header === 'string' && header.startsWith('Bearer ')) {
+    return (await verifySession(ctx.secret, header.slice(7).trim(), ctx.now()))?.userId ?? null;
+  }
+  if (request.url.startsWith('/api/streams/')) {
+    const token = (request.query as Record<string, unknown> | undefined)?.token;
+    if (typeof token === 'string') return (await verifyStreamToken(ctx.secret, token, ctx.now()))?.userId ?? null;
+  }
+  return null;
+}
+
 /** Serves the console's files below "/admin/"; answers its index.html, or null without a build. */
 async function serveAdmin(app: FastifyInstance, adminRoot: string | undefined): Promise<string | null> {
   if (!adminRoot) return null;
@@ -269,7 +309,7 @@ class RequestLines extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
-    const line = `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`;
+    const line = `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms ${request.ip}`;
     if (error) reply.log.error(line);
     else reply.log.info(line);
   }

@@ -55,6 +55,7 @@ export async function createRuntime(config: Config, overrides: RuntimeOverrides 
     corsOrigins: config.corsOrigins,
     forecastOrigins: config.forecastOrigins,
     cameraOrigins: config.cameraOrigins,
+    trustProxy: config.trustProxy,
     requestLine: overrides.logger === undefined && config.prettyLog,
     connectionLimits: overrides.connectionLimits,
     logger: overrides.logger ?? loggerOptions(config.logLevel, config.prettyLog),
