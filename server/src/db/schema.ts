@@ -210,4 +210,10 @@ export interface Database {
   audit_log: AuditTable;
   unpaid_month: UnpaidMonthTable;
   unpaid_roll: UnpaidRollTable;
+  server_secret: ServerSecretTable;
+}
+
+export interface ServerSecretTable {
+  name: string;
+  value: string;
 }
