@@ -126,7 +126,7 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
   });
   app.server.headersTimeout = limits.headersTimeoutMs;
   const gate = limitConnectionsPerAddress(app.server, limits.perAddress, fromProxy);
-  const underWay = new OpenRequests(limits.perAddress);
+  const underWay = new OpenRequests(limits.requestsPerClient);
   const shutdown = closeConnectionsOnShutdown(app.server, limits.closeGraceMs);
   app.addHook('preClose', (done) => {
     shutdown.begin();
@@ -201,18 +201,24 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
     done();
   });
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const over = gate.overCap(request.raw.socket);
-    const account = await accountOf(ctx, request);
-    // A connection over its address's cap carries this one answer only.
-    if (over) void reply.header('connection', 'close');
-    const key = account === null ? `ip:${request.ip}` : `user:${account}`;
-    if ((over && account === null) || !underWay.enter(key)) {
-      void reply.header('retry-after', '5');
-      refuse(reply, 429, TOO_MANY_CONNECTIONS_MSG);
-      return reply;
-    }
-    reply.raw.once('close', () => underWay.leave(key));
+    const admit = (account: number | null) => {
+      // A connection over its address's cap carries this one answer only.
+      if (over) void reply.header('connection', 'close');
+      const key = account === null ? `ip:${request.ip}` : `user:${account}`;
+      if ((over && account === null) || !underWay.enter(key)) {
+        void reply.header('retry-after', '5');
+        refuse(reply, 429, TOO_MANY_CONNECTIONS_MSG);
+        return;
+      }
+      reply.raw.once('close', () => underWay.leave(key));
+      done();
+    };
+    const account = accountOf(ctx, request);
+    // Most requests without a token are settled without waiting a turn.
+    if (account === null) admit(null);
+    else account.then(admit, () => admit(null));
   });
   // The querystring and path are text like the body, and reach the same columns.
   app.addHook('preValidation', (request, _reply, done) => {
@@ -282,14 +288,14 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
  * address is the whole carrier's. Tokens are verified (a kept verification for sessions), so a forged one counts
  * as its address.
  */
-async function accountOf(ctx: AppContext, request: FastifyRequest): Promise<number | null> {
+function accountOf(ctx: AppContext, request: FastifyRequest): Promise<number | null> | null {
   const header = request.headers.authorization;
   if (typeof header === 'string' && header.startsWith('Bearer ')) {
-    return (await verifySession(ctx.secret, header.slice(7).trim(), ctx.now()))?.userId ?? null;
+    return verifySession(ctx.secret, header.slice(7).trim(), ctx.now()).then((s) => s?.userId ?? null);
   }
   if (request.url.startsWith('/api/streams/')) {
     const token = (request.query as Record<string, unknown> | undefined)?.token;
-    if (typeof token === 'string') return (await verifyStreamToken(ctx.secret, token, ctx.now()))?.userId ?? null;
+    if (typeof token === 'string') return verifyStreamToken(ctx.secret, token, ctx.now()).then((g) => g?.userId ?? null);
   }
   return null;
 }

@@ -92,7 +92,7 @@ describe('requests under way per client', () => {
   let port: number;
   let token: string;
   before(async () => {
-    h = await startHarness({ trustProxy: ['127.0.0.1'], connectionLimits: { perAddress: 2, requestTimeoutMs: 20_000 } });
+    h = await startHarness({ trustProxy: ['127.0.0.1'], connectionLimits: { perAddress: 2, requestsPerClient: 2, requestTimeoutMs: 20_000 } });
     token = await h.token(EMAIL.warga);
     await h.app.listen({ port: 0, host: '127.0.0.1' });
     port = (h.app.server.address() as AddressInfo).port;

@@ -6,6 +6,8 @@ export interface ConnectionLimits {
   headersTimeoutMs: number;
   keepAliveTimeoutMs: number;
   perAddress: number;
+  /** Requests under way per account, or per client address for requests without a token. */
+  requestsPerClient: number;
   /** On shutdown, how long a request under way may take to finish before its connection is cut. */
   closeGraceMs: number;
 }
@@ -19,6 +21,8 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   keepAliveTimeoutMs: 5_000,
   /** Open connections from one address; a household behind one router stays far below. */
   perAddress: 64,
+  /** As many as the connections of one address, where each carries one request at a time. */
+  requestsPerClient: 64,
   closeGraceMs: 3_000,
 };
 

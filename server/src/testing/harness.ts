@@ -65,7 +65,8 @@ export async function startHarness(options: {
     handle,
     now: () => clock.now,
     logger: options.logger ?? false,
-    connectionLimits: options.connectionLimits,
+    // Injected requests open no connection: a test's flood of them is no client's.
+    connectionLimits: { requestsPerClient: 100_000, ...options.connectionLimits },
     limits: { ...GENEROUS_LIMITS, ...options.limits },
   });
   if (options.seed !== false) await seedDemo(runtime.ctx, PASSWORD);
