@@ -13,8 +13,12 @@ import type { AppContext } from './context';
 import { HttpError } from './http/errors';
 import { securityHeaders } from './http/securityHeaders';
 import {
-  CONNECTION_LIMITS, closeConnectionsOnShutdown, limitConnectionsPerAddress, type ConnectionLimits,
+  CONNECTION_LIMITS, closeConnectionsOnShutdown, limitConnectionsPerAddress, OpenRequests, TOO_MANY_CONNECTIONS_MSG,
+  type ConnectionLimits,
 } from './http/connections';
+import { allowList, inList } from './routes/admin/addressRule';
+import { verifySession } from './auth/token';
+import { verifyStreamToken } from './streams/streamToken';
 import { findControlCharacter } from './http/validate';
 import { readiness } from './http/readiness';
 import { registrasiRoutes } from './routes/registrasi';
@@ -43,6 +47,8 @@ export interface AppOptions {
   /** Other origins the served pages reach: the weather service (requests) and the cameras (pictures, media). */
   forecastOrigins?: readonly string[];
   cameraOrigins?: readonly string[];
+  /** Addresses and ranges of the reverse proxies in front, whose X-Forwarded-For names the client. */
+  trustProxy?: readonly string[];
 }
 
 const REDACT = [
@@ -98,11 +104,14 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     void reply.headers(security).header('cache-control', 'no-store').status(status).send({ msg });
   };
   const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
+  const proxies = allowList(options.trustProxy ?? []);
+  const fromProxy = (address: string) => inList(proxies, address);
   const app = Fastify({
     logger: options.logger ?? false,
     ...(options.requestLine ? { logController: new RequestLines() } : {}),
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
+    // Every hop that is one of ours is skipped; the first other address is the client.
+    trustProxy: (options.trustProxy ?? []).length > 0 ? fromProxy : false,
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     // How often Node looks for requests past their time limit (30 s by default, which would double it).
@@ -117,7 +126,8 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     clientErrorHandler: (err, socket) => clientError(err, socket, security),
   });
   app.server.headersTimeout = limits.headersTimeoutMs;
-  limitConnectionsPerAddress(app.server, limits.perAddress);
+  const gate = limitConnectionsPerAddress(app.server, limits.perAddress, fromProxy);
+  const underWay = new OpenRequests(limits.requestsPerClient);
   const shutdown = closeConnectionsOnShutdown(app.server, limits.closeGraceMs);
   app.addHook('preClose', (done) => {
     shutdown.begin();
@@ -192,6 +202,25 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
     done();
   });
+  app.addHook('onRequest', (request, reply, done) => {
+    const over = gate.overCap(request.raw.socket);
+    const admit = (account: number | null) => {
+      // A connection over its address's cap carries this one answer only.
+      if (over) void reply.header('connection', 'close');
+      const key = account === null ? `ip:${request.ip}` : `user:${account}`;
+      if ((over && account === null) || !underWay.enter(key)) {
+        void reply.header('retry-after', '5');
+        refuse(reply, 429, TOO_MANY_CONNECTIONS_MSG);
+        return;
+      }
+      reply.raw.once('close', () => underWay.leave(key));
+      done();
+    };
+    const account = accountOf(ctx, request);
+    // Most requests without a token are settled without waiting a turn.
+    if (account === null) admit(null);
+    else account.then(admit, () => admit(null));
+  });
   // The querystring and path are text like the body, and reach the same columns.
   app.addHook('preValidation', (request, _reply, done) => {
     if (findControlCharacter(request.query) || findControlCharacter(request.params)) {
@@ -256,6 +285,23 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
   return app;
 }
 
+/**
+ * The account a request names by a valid token, for the caps per client: behind a carrier's shared address the
+ * address is the whole carrier's. Tokens are verified (a kept verification for sessions), so a forged one counts
+ * as its address.
+ */
+function accountOf(ctx: AppContext, request: FastifyRequest): Promise<number | null> | null {
+  const header = request.headers.authorization;
+  if (typeof header === 'string' && header.startsWith('Bearer ')) {
+    return verifySession(ctx.secret, header.slice(7).trim(), ctx.now()).then((s) => s?.userId ?? null);
+  }
+  if (request.url.startsWith('/api/streams/')) {
+    const token = (request.query as Record<string, unknown> | undefined)?.token;
+    if (typeof token === 'string') return verifyStreamToken(ctx.secret, token, ctx.now()).then((g) => g?.userId ?? null);
+  }
+  return null;
+}
+
 /** Serves the console's files below "/admin/"; answers its index.html, or null without a build. */
 async function serveAdmin(app: FastifyInstance, adminRoot: string | undefined): Promise<string | null> {
   if (!adminRoot) return null;
@@ -271,7 +317,7 @@ class RequestLines extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
-    const line = `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`;
+    const line = `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms ${request.ip}`;
     if (error) reply.log.error(line);
     else reply.log.info(line);
   }

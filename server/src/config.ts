@@ -28,6 +28,11 @@ export interface Config {
   /** Uploaded pictures with more pixels are refused. */
   pictureMaxPixels: number;
   cameras: CameraSettings;
+  /**
+   * Addresses and ranges of the reverse proxies in front (`TRUST_PROXY`); only their X-Forwarded-For names the
+   * client. Empty: the socket's peer is the client.
+   */
+  trustProxy: string[];
   /** NODE_ENV=production: nothing seeded, no development origins, required settings checked at start. */
   production: boolean;
 }
@@ -111,6 +116,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     cameraOrigins: origins('CAMERA_ORIGINS', env.CAMERA_ORIGINS),
     prettyLog: !production,
     production,
+    trustProxy: parseNetworks(nonEmpty(env.TRUST_PROXY) ?? '', 'TRUST_PROXY'),
     pictureMaxPixels,
     cameras: {
       drawn: env.DEMO_CAMERAS === '1',

@@ -32,7 +32,7 @@ export async function createRuntime(config: Config, overrides: RuntimeOverrides 
     sqliteFile: path.join(config.dataDir, 'rukunara.sqlite'),
   });
   const now = overrides.now ?? (() => new Date());
-  const secret = loadSecret(config.jwtSecret, config.dataDir);
+  const secret = await loadSecret(config.jwtSecret, config.dataDir, handle.db);
   const consoleLog = console;
   const push = overrides.push ?? (config.firebaseServiceAccount
     ? await firebasePush(handle.db, consoleLog, config.firebaseServiceAccount, now)
@@ -55,6 +55,7 @@ export async function createRuntime(config: Config, overrides: RuntimeOverrides 
     corsOrigins: config.corsOrigins,
     forecastOrigins: config.forecastOrigins,
     cameraOrigins: config.cameraOrigins,
+    trustProxy: config.trustProxy,
     requestLine: overrides.logger === undefined && config.prettyLog,
     connectionLimits: overrides.connectionLimits,
     logger: overrides.logger ?? loggerOptions(config.logLevel, config.prettyLog),

@@ -199,7 +199,7 @@ describe('backup and restore', () => {
       for (const [file, message] of cases) {
         await assert.rejects(runAdmin(['restore', file], config, {}, () => {}), message, file);
       }
-      assert.deepEqual(fs.readdirSync(dir).sort(), ['jwt-secret', SQLITE_FILE].sort());
+      assert.deepEqual(fs.readdirSync(dir), [SQLITE_FILE]);
       const db = new SQLite(path.join(dir, SQLITE_FILE), { readonly: true });
       assert.deepEqual(db.prepare('SELECT nama_perumahan FROM perumahan').pluck().all(), ['Griya Tetap']);
       db.close();

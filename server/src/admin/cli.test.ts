@@ -55,17 +55,28 @@ describe('admin command', () => {
     await ok('announce', '--estate', '1', '--by', 'admin@uji.id', '--judul', 'Rapat warga', '--isi', 'Rapat di balai.', '--gambar', path.join(dataDir, 'banner.png'));
 
     const refusals: [string[], RegExp][] = [
-      [['user add', '--estate', '1', '--level', 'Raja', '--email', 'r@uji.id', '--nama', 'R'], /--level must be one of/],
-      [['block add', '--estate', '1'], /--nama is required/],
-      [['camera add', '--estate', '1', '--blok', 'Z', '--url', 'rtsp://x'], /no block "Z"/],
-      [['camera add', '--estate', '1', '--blok', 'A', '--url', 'javascript:alert(1)'], /--url must be/],
+      [['user add', '--estate', '1', '--level', 'Raja', '--email', 'r@uji.id', '--nama', 'R'], /^Opsi --level harus salah satu dari Warga/],
+      [['user add', '--estate', '1', '--level', 'Warga', '--email', 'WARGA@uji.id', '--nama', 'R'], /^E-mail warga@uji\.id sudah dipakai akun 2\.$/],
+      [['user add', '--estate', '1', '--level', 'Warga', '--email', 'n@uji.id', '--nama', 'R', '--nik', '3300000000000001'], /^NIK 3300000000000001 sudah dipakai akun 2\.$/],
+      [['user add', '--estate', '7', '--level', 'Warga', '--email', 'n@uji.id', '--nama', 'R'], /^Perumahan 7 tidak ada/],
+      [['user add', '--estate', '1', '--level', 'Warga', '--email', 'n@uji.id', '--nama', 'R', '--telp', '12'], /^Nomor telepon "12" tidak valid/],
+      [['block add', '--estate', '1'], /^Opsi --nama wajib diisi/],
+      [['block add', '--estate', '1', '--nama', 'A'], /^Perumahan 1 sudah punya blok "A"\.$/],
+      [['block add', '--estate', '9', '--nama', 'A'], /^Perumahan 9 tidak ada/],
+      [['dues add', '--estate', '1', '--nama', 'Iuran Air', '--harga', '1'], /sudah punya jenis iuran "Iuran Air"/],
+      [['camera add', '--estate', '1', '--blok', 'Z', '--url', 'rtsp://x'], /^Perumahan 1 tidak punya blok "Z"\.$/],
+      [['camera add', '--estate', '1', '--blok', 'A', '--url', 'javascript:alert(1)'], /^Opsi --url harus/],
       [['announce', '--estate', '1', '--by', 'admin@uji.id', '--judul', 'x', '--isi', 'y', '--gambar', path.join(dataDir, 'notes.txt')], /JPEG, PNG atau WebP/],
-      [['frobnicate'], /unknown command/],
+      [['announce', '--estate', '1', '--by', 'admin@uji.id', '--judul', 'x', '--isi', 'y', '--gambar', path.join(dataDir, 'nope.png')], /^File .*nope\.png tidak ada\.$/],
+      [['frobnicate'], /^Perintah "frobnicate" tidak dikenal/],
+      [['list', '--estat', '1'], /^Opsi tidak dikenal/],
     ];
     for (const [args, message] of refusals) {
       const res = await admin(...args);
       assert.equal(res.ok, false, args.join(' '));
       assert.match(res.text, message);
+      // One sentence in Indonesian, never the database's own words.
+      assert.doesNotMatch(res.text, /constraint|UNIQUE|FOREIGN|\n/i, args.join(' '));
     }
 
     runtime = await createRuntime(readConfig({ DATA_DIR: dataDir, TZ: 'Asia/Jakarta' }), { logger: false });
@@ -118,9 +129,9 @@ describe('admin command', () => {
     assert.match(await ok('pending'), /no registration is waiting/);
     const refusals: [string[], RegExp][] = [
       [['approve', '--user', 'calon2@uji.id'], /sudah ditolak/],
-      [['approve', '--user', 'nobody@uji.id'], /names no account/],
-      [['estate approval', '--estate', '1', '--needed', 'maybe'], /yes or no/],
-      [['estate approval', '--estate', '9', '--needed', 'no'], /does not exist/],
+      [['approve', '--user', 'nobody@uji.id'], /^Tidak ada akun nobody@uji\.id\.$/],
+      [['estate approval', '--estate', '1', '--needed', 'maybe'], /harus yes atau no/],
+      [['estate approval', '--estate', '9', '--needed', 'no'], /^Perumahan 9 tidak ada/],
     ];
     for (const [args, message] of refusals) {
       const res = await admin(...args);
@@ -150,6 +161,68 @@ describe('admin command', () => {
     assert.match(made.stdout, /dues type 2 created/);
     const refused = run('user', 'add', '--estate', '1', '--level', 'Warga', '--email', 'x@uji.id', '--nama', 'X');
     assert.equal(refused.status, 1);
-    assert.match(refused.stderr, /password needs at least 8 characters/);
+    assert.equal(refused.stderr, 'Kata sandi minimal 8 karakter (ADMIN_PASSWORD atau --password).\n');
+    // The guide in the README starts here.
+    const help = run('help');
+    assert.equal(help.status, 0, help.stderr);
+    for (const command of ['estate add', 'block add', 'block rename', 'user add', 'user edit', 'user level', 'user deactivate',
+      'dues add', 'camera add', 'camera list', 'announce', 'list', 'pending', 'approve', 'reject', 'estate approval', 'backup', 'restore', 'help']) {
+      assert.match(help.stdout, new RegExp(`^  ${command} `, 'm'), command);
+    }
+    const unknown = run('frobnicate');
+    assert.equal(unknown.status, 1);
+    assert.equal(unknown.stderr.trim().split('\n').length, 1);
+  });
+
+  it("edits an account's details and renames a block, with audit rows; a new level ends the sessions", async () => {
+    assert.ok(runtime, 'the first test starts the server');
+    const user = async () => runtime!.ctx.db.selectFrom('users as u').innerJoin('blok as b', 'b.id_blok', 'u.id_blok')
+      .innerJoin('user_lvl as l', 'l.id_user_lvl', 'u.id_user_lvl')
+      .select(['u.nama', 'u.nik', 'b.nama_blok', 'u.no_rumah', 'u.no_telp', 'l.nama_user_lvl', 'u.session_version'])
+      .where('u.email', '=', 'warga@uji.id').executeTakeFirstOrThrow();
+    const before = await user();
+    assert.match(await ok('user edit', '--user', 'warga@uji.id', '--nama', ' Bu  Warga Baru ', '--nik', '3300000000000099',
+      '--blok', 'A', '--rumah', '12', '--telp', '+62 812-3456-7890'), /user 2 changed/);
+    assert.deepEqual({ ...(await user()), session_version: undefined }, {
+      nama: 'Bu Warga Baru', nik: '3300000000000099', nama_blok: 'A', no_rumah: 12, no_telp: '081234567890',
+      nama_user_lvl: 'Warga', session_version: undefined,
+    });
+    assert.equal((await user()).session_version, before.session_version, 'details alone keep the sessions');
+    assert.match(await ok('user edit', '--user', '2', '--level', 'Bendahara'), /level Bendahara, its sessions ended/);
+    assert.equal((await user()).session_version, before.session_version + 1);
+    assert.match(await ok('user edit', '--user', '2', '--rumah', '12'), /is so already/);
+    assert.match(await ok('block rename', '--estate', '1', '--blok', 'A', '--nama', 'A1'), /renamed "A" → "A1"/);
+    assert.equal((await user()).nama_blok, 'A1');
+    const refusals: [string[], RegExp][] = [
+      [['user edit', '--user', '2'], /^Sebutkan yang diubah/],
+      [['user edit', '--user', '2', '--nik', '123'], /^Opsi --nik harus 16 angka\.$/],
+      [['user edit', '--user', '3', '--nik', '3300000000000099'], /^NIK 3300000000000099 sudah dipakai akun 2\.$/],
+      [['user edit', '--user', '2', '--blok', 'Q'], /tidak punya blok "Q"/],
+      [['user edit', '--user', '2', '--level', 'Raja'], /^Opsi --level harus/],
+      [['user edit', '--user', '99', '--nama', 'X'], /^Tidak ada akun 99\.$/],
+      [['block rename', '--estate', '1', '--blok', 'A1', '--nama', 'B'], /^Perumahan 1 sudah punya blok "B"\.$/],
+      [['block rename', '--estate', '1', '--blok', 'Z', '--nama', 'Y'], /tidak punya blok "Z"/],
+    ];
+    for (const [args, message] of refusals) {
+      const res = await admin(...args);
+      assert.equal(res.ok, false, args.join(' '));
+      assert.match(res.text, message);
+    }
+    const audit = (await runtime!.ctx.db.selectFrom('audit_log').select(['aksi', 'objek', 'ringkasan'])
+      .where('nama_user', '=', 'Perintah admin').where('aksi', '=', 'ubah').orderBy('id_audit').execute()).slice(-3);
+    assert.deepEqual(audit.map((a) => a.objek), ['warga', 'warga', 'pengaturan']);
+    assert.match(audit[0]!.ringkasan, /nama Bu Warga → Bu Warga Baru, NIK diganti, blok → A, no\. rumah 4 → 12/);
+    assert.doesNotMatch(audit[0]!.ringkasan, /3300000000000099/, 'no NIK in the record');
+  });
+
+  it('lists the cameras without the passwords in their addresses', async () => {
+    await ok('camera add', '--estate', '1', '--blok', 'B', '--url', 'rtsp://admin:rahasia@cam.uji/b2');
+    const lines = (await ok('camera list', '--estate', '1')).split('\n');
+    assert.deepEqual(lines, [
+      '1\testate 1 block B\ton\trtsp://cam.uji/b1',
+      '2\testate 1 block A1\toff\thttps://cam.uji/a1',
+      '3\testate 1 block B\ton\trtsp://admin:***@cam.uji/b2',
+    ]);
+    assert.match((await admin('camera list', '--estate', '5')).text, /^Perumahan 5 tidak ada/);
   });
 });

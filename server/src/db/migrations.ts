@@ -317,6 +317,16 @@ const deviceTokenOrder: Migration = {
   },
 };
 
+/** The signing key, when no JWT_SECRET is set: one for every instance on this database. */
+const serverSecret: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.createTable('server_secret')
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('value', 'text', (c) => c.notNull())
+      .execute();
+  },
+};
+
 export function migrationProvider(kind: DialectKind): MigrationProvider {
   return {
     async getMigrations(): Promise<Record<string, Migration>> {
@@ -330,6 +340,7 @@ export function migrationProvider(kind: DialectKind): MigrationProvider {
         '0080_session_version_on_change': sessionVersionOnChange(kind),
         '0081_device_token_order': deviceTokenOrder,
         ...guardPostMigrations(kind),
+        '0089_server_secret': serverSecret,
       };
     },
   };

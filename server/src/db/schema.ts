@@ -236,4 +236,10 @@ export interface Database {
   unpaid_month: UnpaidMonthTable;
   unpaid_roll: UnpaidRollTable;
   darurat: EmergencyTable;
+  server_secret: ServerSecretTable;
+}
+
+export interface ServerSecretTable {
+  name: string;
+  value: string;
 }

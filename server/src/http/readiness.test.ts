@@ -52,7 +52,8 @@ describe('liveness and readiness', () => {
       // A pool's failed connection is reported as an error event too; the request is what answers for it.
       pool.on('error', () => {});
       const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-      const runtime = await createRuntime(readConfig({ DATA_DIR: dataDir }), {
+      // The key is read from the database at start, which this one is not there for.
+      const runtime = await createRuntime(readConfig({ DATA_DIR: dataDir, JWT_SECRET: 'k'.repeat(32) }), {
         handle: { db, kind: 'postgres', changeStamp: async () => '0', close: () => db.destroy() }, logger: false,
       });
       try {

@@ -122,16 +122,25 @@ describe('refusals', () => {
     assert.ok(slowHeaders.closed);
   });
 
-  it('refuses more open connections from one address than the limit', async () => {
+  it('answers a connection over the per-address limit with a msg and closes it; a signed-in account is served once', async () => {
     const sockets = await Promise.all(Array.from({ length: 4 }, () => new Promise<net.Socket>((resolve) => {
       const s = net.connect(port, '127.0.0.1', () => resolve(s));
     })));
     try {
       // Let the server see all four before the fifth arrives.
       await new Promise((r) => setTimeout(r, 100));
-      const fifth = await rawExchange(port, ['GET /api/health HTTP/1.1\r\nHost: x\r\n\r\n'], 1_000);
+      const fifth = await rawExchange(port, ['GET /api/health HTTP/1.1\r\nHost: x\r\n\r\n', 'GET /api/health HTTP/1.1\r\nHost: x\r\n\r\n'], 1_000);
       assert.ok(fifth.closed);
-      assert.equal(fifth.text, '');
+      assert.deepEqual(statusLines(fifth.text), ['429']);
+      assert.match(fifth.text, /connection: close/i);
+      assert.match(fifth.text, /"msg":"Terlalu banyak koneksi/);
+      // Many households behind one carrier address: an account is counted as itself.
+      const signedIn = await rawExchange(port, [`GET /api/log HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n\r\n`], 1_000);
+      assert.deepEqual(statusLines(signedIn.text), ['200']);
+      assert.ok(signedIn.closed);
+      // A connection over the limit that sends nothing is not kept.
+      const silent = await rawExchange(port, [], 4_000);
+      assert.ok(silent.closed);
     } finally {
       for (const s of sockets) s.destroy();
     }

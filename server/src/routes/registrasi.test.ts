@@ -148,6 +148,8 @@ describe('sign-in rate limits', () => {
   after(async () => { await h.close(); });
 
   it('holds an account back for a while after repeated failures, even with the right password, and one address after more', async () => {
+    // From the start of a minute: a new window of the per-address rule between the steps would start its count again.
+    h.clock.now = new Date(Math.ceil(h.clock.now.getTime() / 60_000) * 60_000);
     for (let i = 0; i < 3; i++) {
       const res = await h.call('POST', '/api/registrasi/login', { body: { email: EMAIL.warga, password: 'wrong-pass' }, ip: '10.0.0.1' });
       assert.equal(res.statusCode, 401);

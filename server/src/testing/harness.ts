@@ -46,6 +46,8 @@ export async function startHarness(options: {
   limits?: Partial<Limits>; now?: Date; seed?: boolean; webRoot?: string; logger?: FastifyServerOptions['logger'];
   connectionLimits?: Partial<ConnectionLimits>;
   cameras?: Partial<CameraSettings>;
+  /** `TRUST_PROXY`. */
+  trustProxy?: string[];
 } = {}): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rukunara-test-'));
   const pgUrl = process.env.TEST_DATABASE_URL;
@@ -58,12 +60,13 @@ export async function startHarness(options: {
   const clock = { now: options.now ?? new Date() };
   const base = readConfig({ DATA_DIR: dataDir, TZ: 'Asia/Jakarta' });
   // The demo data holds drawn cameras.
-  const config = { ...base, webRoot: options.webRoot, cameras: { ...base.cameras, drawn: true, ...options.cameras } };
+  const config = { ...base, webRoot: options.webRoot, trustProxy: options.trustProxy ?? [], cameras: { ...base.cameras, drawn: true, ...options.cameras } };
   const runtime = await createRuntime(config, {
     handle,
     now: () => clock.now,
     logger: options.logger ?? false,
-    connectionLimits: options.connectionLimits,
+    // Injected requests open no connection: a test's flood of them is no client's.
+    connectionLimits: { requestsPerClient: 100_000, ...options.connectionLimits },
     limits: { ...GENEROUS_LIMITS, ...options.limits },
   });
   if (options.seed !== false) await seedDemo(runtime.ctx, PASSWORD);

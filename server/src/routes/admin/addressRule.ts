@@ -20,17 +20,27 @@ for (const [address, prefix, type] of REFUSED) refused.addSubnet(address, prefix
 
 const typeOf = (address: string): 'ipv4' | 'ipv6' => (net.isIPv6(address) ? 'ipv6' : 'ipv4');
 
-/** `CAMERA_NETWORKS`: comma-separated addresses and CIDR ranges; anything else stops the start. */
-export function parseNetworks(text: string): string[] {
+/** `CAMERA_NETWORKS`, `TRUST_PROXY`: comma-separated addresses and CIDR ranges; anything else stops the start. */
+export function parseNetworks(text: string, setting = 'CAMERA_NETWORKS'): string[] {
   const entries = text.split(',').map((e) => e.trim()).filter((e) => e !== '');
   for (const entry of entries) {
     const [address, prefix, extra] = entry.split('/');
     const family = net.isIP(address ?? '');
     const bits = prefix === undefined ? null : Number(prefix);
     const fits = bits === null || (/^\d+$/.test(prefix!) && bits <= (family === 6 ? 128 : 32));
-    if (family === 0 || extra !== undefined || !fits) throw new Error(`CAMERA_NETWORKS: not an address or range: ${entry}`);
+    if (family === 0 || extra !== undefined || !fits) throw new Error(`${setting}: not an address or range: ${entry}`);
   }
   return entries;
+}
+
+/** Whether `address` (as a socket names it, IPv4 possibly mapped into IPv6) is in `list`. */
+export function inList(list: net.BlockList, address: string): boolean {
+  const plain = address.startsWith('::ffff:') && net.isIPv4(address.slice(7)) ? address.slice(7) : address;
+  try {
+    return list.check(plain, typeOf(plain));
+  } catch {
+    return false;
+  }
 }
 
 export function allowList(networks: readonly string[]): net.BlockList {
