@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import ExcelJS from 'exceljs';
 import { z } from 'zod';
+import { sql } from 'kysely';
 import {
   adminPaymentSchema, auditEntrySchema, dashboardSchema, duesPaymentListSchema, yearSummarySchema,
 } from '@rukunara/contract';
@@ -271,6 +272,8 @@ describe('the estate office: payments, refusals, dashboard, exports and the log'
     for (let i = 0; i < payments.length; i += 500) await h.ctx.db.insertInto('konfirmasi_pembayaran').values(payments.slice(i, i + 500)).execute();
     await h.ctx.db.updateTable('users').set({ id_user_lvl: await levelId(h.ctx.db, 'Bendahara'), id_blok: block.id_blok })
       .where('id', '=', ids[0]!).execute();
+    // As the bench does after its bulk seed: the planner must not take the fresh tables for empty.
+    if (h.ctx.handle.kind === 'postgres') await sql`analyze`.execute(h.ctx.db);
     const big = await h.token('w0@besar.id');
     for (const format of ['xlsx', 'csv'] as const) {
       const started = performance.now();

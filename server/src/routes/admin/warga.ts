@@ -78,10 +78,13 @@ export function wargaRoutes(ctx: AppContext): FastifyPluginAsync {
         if (!block) throw badRequest('Blok tidak ada di perumahan ini.');
         out.id_blok = block.id_blok;
       }
-      const taken = [out.email !== undefined && out.email !== before.email ? out.email : null, out.nik !== undefined && out.nik !== before.nik ? out.nik : null];
-      if (taken.some((t) => t !== null)) {
+      const email = out.email !== undefined && out.email !== before.email ? out.email : null;
+      const nik = out.nik !== undefined && out.nik !== before.nik ? out.nik : null;
+      if (email !== null || nik !== null) {
         const other = await ctx.db.selectFrom('users').select('id').where('id', '<>', before.id)
-          .where((eb) => eb.or([eb('email', '=', taken[0] ?? '\u0000'), eb('nik', '=', taken[1] ?? '\u0000')])).executeTakeFirst();
+          .where((eb) => eb.or([
+            ...(email !== null ? [eb('email', '=', email)] : []), ...(nik !== null ? [eb('nik', '=', nik)] : []),
+          ])).executeTakeFirst();
         if (other) throw conflict('NIK atau email sudah dipakai akun lain.');
       }
       return out;
