@@ -139,16 +139,23 @@ test.describe('the estate console', () => {
     await phone.close();
   });
 
-  test("a treasurer is refused with a page of its own, and the console's API refuses the treasurer's token", async ({ page, server }) => {
+  test("a treasurer signs in for payments and reports only; a guard is refused with a page of its own", async ({ page, server }) => {
     await consoleSignIn(page, server, DEMO.treasurer);
-    await expect(page.getByRole('heading', { name: 'Akses ditolak' })).toBeVisible();
-    await expect(page.getByText('Akun ini bukan Admin perumahan.', { exact: false })).toBeVisible();
-    await shot(page, 'admin-ditolak-light');
-    expect(await page.evaluate(() => Object.keys(sessionStorage).length + Object.keys(localStorage).length)).toBe(0);
+    await expect(page.getByRole('menuitem', { name: 'Pembayaran' })).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: 'Warga dan petugas' })).toHaveCount(0);
     const token = await apiLogin(server, DEMO.treasurer);
     const res = await fetch(`${server.url}/api/admin/warga`, { headers: { authorization: `Bearer ${token}` } });
     expect(res.status).toBe(403);
     expect(((await res.json()) as { msg: string }).msg).toBe('Halaman ini hanya untuk Admin perumahan.');
+
+    const guard = await page.context().browser()!.newPage({ viewport: { width: 1280, height: 800 } });
+    await consoleSignIn(guard, server, 'satpam@demo.rukunara.id');
+    await expect(guard.getByRole('heading', { name: 'Akses ditolak' })).toBeVisible();
+    await expect(guard.getByText('Akun ini bukan Admin atau Bendahara perumahan.', { exact: false })).toBeVisible();
+    await expect(guard.getByRole('button', { name: 'Login dengan akun lain' })).toBeVisible();
+    await shot(guard, 'admin-ditolak-light');
+    expect(await guard.evaluate(() => Object.keys(sessionStorage).length + Object.keys(localStorage).length)).toBe(0);
+    await guard.close();
   });
 
   test('the dark look of the sections passes the accessibility scan', async ({ page, server }) => {
