@@ -52,11 +52,11 @@ export function Dashboard(): React.JSX.Element {
     <Box sx={{ p: { xs: 1, sm: 2 } }}>
       <Title title="Beranda" />
       <Stack direction="row" spacing={1} sx={{ mb: 2, flexWrap: 'wrap', rowGap: 1, alignItems: 'center' }}>
-        <TextField select size="small" label="Bulan" value={month} onChange={(e) => setMonth(Number(e.target.value))} sx={{ minWidth: 140 }}
+        <TextField select fullWidth={false} size="small" label="Bulan" value={month} onChange={(e) => setMonth(Number(e.target.value))} sx={{ minWidth: 140 }}
           slotProps={{ select: { inputProps: { 'data-testid': 'dashboard-month' } } }}>
           {MONTHS.map((name, i) => <MenuItem key={name} value={i + 1}>{name}</MenuItem>)}
         </TextField>
-        <TextField size="small" label="Tahun" value={year} onChange={(e) => setYear(e.target.value.replace(/\D/g, '').slice(0, 4))}
+        <TextField fullWidth={false} size="small" label="Tahun" value={year} onChange={(e) => setYear(e.target.value.replace(/\D/g, '').slice(0, 4))}
           sx={{ width: 100 }} slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'dashboard-year' } }} />
         <Typography variant="body2" color="text.secondary" sx={{ ml: 1 }}>Belum bayar:</Typography>
         <ExportButtons kind="belum-bayar" filter={{ bln: String(month), thn: year }} />
