@@ -49,7 +49,8 @@ export function Dashboard(): React.JSX.Element {
   const expected = data?.iuran.reduce((n, t) => n + t.diharapkan, 0) ?? 0;
   const received = data?.iuran.reduce((n, t) => n + t.diterima, 0) ?? 0;
   return (
-    <Box sx={{ p: { xs: 1, sm: 2 } }}>
+    // A chart's drawing must never widen the page past a phone's width.
+    <Box sx={{ p: { xs: 1, sm: 2 }, minWidth: 0, maxWidth: '100vw', overflowX: 'hidden' }}>
       <Title title="Beranda" />
       <Stack direction="row" spacing={1} sx={{ mb: 2, flexWrap: 'wrap', rowGap: 1, alignItems: 'center' }}>
         <TextField select fullWidth={false} size="small" label="Bulan" value={month} onChange={(e) => setMonth(Number(e.target.value))} sx={{ minWidth: 140 }}
@@ -64,7 +65,7 @@ export function Dashboard(): React.JSX.Element {
         <ExportButtons kind="tahunan" filter={{ thn: year }} />
       </Stack>
       {data && summary ? (
-        <Grid container spacing={2}>
+        <Grid container spacing={2} sx={{ '& > .MuiGrid-root': { minWidth: 0 } }}>
           <Grid size={{ xs: 6, md: 3 }}><Figure label="Rumah lunas" value={`${data.lunas} / ${data.rumah}`} testId="dashboard-paid" /></Grid>
           <Grid size={{ xs: 6, md: 3 }}><Figure label="Belum lunas" value={String(data.rumah - data.lunas)} testId="dashboard-unpaid" /></Grid>
           <Grid size={{ xs: 6, md: 3 }}><Figure label="Menunggu validasi" value={String(data.menunggu)} testId="dashboard-waiting" /></Grid>
