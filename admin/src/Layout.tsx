@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
-import { Layout, Menu } from 'react-admin';
+import { Layout, Menu, usePermissions } from 'react-admin';
 import SettingsIcon from '@mui/icons-material/Settings';
 
 function ConsoleMenu(): React.JSX.Element {
+  const { permissions } = usePermissions<string | null>();
   return (
     <Menu>
+      <Menu.DashboardItem primaryText="Beranda" />
       <Menu.ResourceItems />
-      <Menu.Item to="/pengaturan" primaryText="Pengaturan" leftIcon={<SettingsIcon />} />
+      {permissions === 'Admin' ? <Menu.Item to="/pengaturan" primaryText="Pengaturan" leftIcon={<SettingsIcon />} /> : null}
     </Menu>
   );
 }

@@ -44,14 +44,14 @@ export function LoginPage(): React.JSX.Element {
               <Typography component="h1" variant="h5" gutterBottom>Akses ditolak</Typography>
               <Alert severity="error" sx={{ mb: 3 }}>{NOT_ADMIN_MSG}</Alert>
               <Typography variant="body2" color="text.secondary" sx={{ mb: 3 }}>
-                Warga, bendahara dan petugas keamanan memakai aplikasi Rukunara di ponsel.
+                Warga dan petugas keamanan memakai aplikasi Rukunara di ponsel.
               </Typography>
               <Button variant="contained" fullWidth onClick={() => { setRefused(false); setPassword(''); }}>Login dengan akun lain</Button>
             </>
           ) : (
             <form onSubmit={(e) => void submit(e)} noValidate>
               <Typography component="h1" variant="h5">Konsol Rukunara</Typography>
-              <Typography variant="body2" color="text.secondary" sx={{ mb: 3 }}>Masuk dengan akun Admin perumahan.</Typography>
+              <Typography variant="body2" color="text.secondary" sx={{ mb: 3 }}>Masuk dengan akun Admin atau Bendahara perumahan.</Typography>
               <TextField label="Email" type="email" autoComplete="username" fullWidth margin="normal" value={email}
                 onChange={(e) => setEmail(e.target.value)} autoFocus />
               <TextField label="Kata sandi" type="password" autoComplete="current-password" fullWidth margin="normal" value={password}

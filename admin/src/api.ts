@@ -39,3 +39,29 @@ export async function apiFetch(path: string, init: { method?: 'GET' | 'POST'; bo
   }
   return json;
 }
+
+/** Fetches a file with the session token and hands it to the browser as a download, under the server's name. */
+export async function apiDownload(path: string): Promise<void> {
+  const token = readToken();
+  let res: Response;
+  try {
+    res = await fetch(path, {
+      headers: token ? { authorization: `Bearer ${token}` } : {}, signal: AbortSignal.timeout(60_000), credentials: 'omit',
+    });
+  } catch {
+    throw new HttpError(NETWORK_MSG, 0);
+  }
+  if (!res.ok) {
+    const json = await res.json().catch(() => null) as { msg?: unknown } | null;
+    throw new HttpError(typeof json?.msg === 'string' ? json.msg : `Permintaan gagal (status ${res.status}).`, res.status, json);
+  }
+  const name = /filename="([^"]+)"/.exec(res.headers.get('content-disposition') ?? '')?.[1] ?? 'ekspor';
+  const url = URL.createObjectURL(await res.blob());
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}

@@ -19,6 +19,20 @@ afterEach(() => {
 });
 
 describe('data provider', () => {
+  it('sends the payment filters that are set, and an account\'s house number as text', async () => {
+    expect(listQuery({ pagination: { page: 1, perPage: 25 }, sort: { field: 'created_at', order: 'DESC' },
+      filter: { q: ' ahmad ', bln: '11', thn: '2026', status: 'Ditolak', id_blok: 2, id_jenis_iuran: '', nama: 'ignored' } }))
+      .toBe('page=1&perPage=25&q=ahmad&bln=11&thn=2026&id_blok=2&status=Ditolak&sort=created_at&order=DESC');
+    writeToken(token('Admin'));
+    const sent = vi.fn(async (_url: string, init?: RequestInit) => new Response(JSON.stringify({ data: {
+      id: 5, nama: 'B', email: 'b@x.id', nik: '3201010101909999', no_telp: '0812', nama_blok: 'A', id_blok: 1, no_rumah: 7,
+      level: 'Warga', is_active: true, created_at: '2026-01-01', echo: init?.body,
+    } }), { status: 200 }));
+    vi.stubGlobal('fetch', sent);
+    await dataProvider.update('warga', { id: 5, data: { level: 'Warga', is_active: true, no_rumah: 7, id_blok: 1, nama_blok: 'A' }, previousData: { id: 5 } });
+    expect(JSON.parse(String(sent.mock.calls[0]![1]!.body))).toEqual({ level: 'Warga', is_active: true, no_rumah: '7', id_blok: 1 });
+  });
+
   it('asks for one page with the search and sort of the list', () => {
     expect(listQuery({ pagination: { page: 3, perPage: 500 }, sort: { field: 'nama', order: 'ASC' }, filter: { q: '  blok a ' } }))
       .toBe('page=3&perPage=100&q=blok+a&sort=nama&order=ASC');
@@ -64,11 +78,18 @@ describe('data provider', () => {
 });
 
 describe('sign-in', () => {
-  it('keeps an Admin token the server confirms, and refuses every other level without keeping it', async () => {
+  it('keeps an Admin or treasurer token the server confirms, and refuses every other level without keeping it', async () => {
+    for (const level of ['Security', 'Warga', 'bendahara']) {
+      vi.stubGlobal('fetch', vi.fn(async (url: string) => new Response(JSON.stringify(
+        url.endsWith('/login') ? { token: token(level) } : { data: {} }), { status: 200 })));
+      await expect(authProvider.login({ email: 'satpam@demo.rukunara.id', password: 'x' })).rejects.toThrow(NOT_ADMIN_MSG);
+      expect(readToken()).toBeNull();
+    }
     vi.stubGlobal('fetch', vi.fn(async (url: string) => new Response(JSON.stringify(
       url.endsWith('/login') ? { token: token('Bendahara') } : { data: {} }), { status: 200 })));
-    await expect(authProvider.login({ email: 'bendahara@demo.rukunara.id', password: 'x' })).rejects.toThrow(NOT_ADMIN_MSG);
-    expect(readToken()).toBeNull();
+    await authProvider.login({ email: 'bendahara@demo.rukunara.id', password: 'x' });
+    expect(await authProvider.getPermissions?.({})).toBe('Bendahara');
+    writeToken(null);
 
     const admin = token('Admin');
     vi.stubGlobal('fetch', vi.fn(async (url: string) => url.endsWith('/login')
@@ -83,15 +104,19 @@ describe('sign-in', () => {
     expect(tokenInfo(readToken()!)?.nama).toBe('Hendra Gunawan');
   });
 
-  it('ends the session on 401 and on a lost Admin right, not on another refusal', async () => {
-    const cases: [HttpError, boolean][] = [
-      [new HttpError('Sesi tidak valid.', 401), true],
-      [new HttpError('Halaman ini hanya untuk Admin perumahan.', 403), true],
-      [new HttpError('Akun Admin tidak dapat diubah dari konsol.', 403), false],
-      [new HttpError('Nama jenis iuran sudah dipakai.', 409), false],
+  it('ends the session on 401 and on a lost right, not on another refusal', async () => {
+    const cases: [string, HttpError, boolean][] = [
+      ['Admin', new HttpError('Sesi tidak valid.', 401), true],
+      ['Admin', new HttpError('Halaman ini hanya untuk Admin perumahan.', 403), true],
+      ['Admin', new HttpError('Akun Admin tidak dapat diubah dari konsol.', 403), false],
+      ['Admin', new HttpError('Nama jenis iuran sudah dipakai.', 409), false],
+      // A treasurer who opens an Admin's section is only refused it; one who lost the treasurer's level is out.
+      ['Bendahara', new HttpError('Halaman ini hanya untuk Admin perumahan.', 403), false],
+      ['Bendahara', new HttpError('Halaman ini hanya untuk Admin dan Bendahara perumahan.', 403), true],
+      ['Bendahara', new HttpError('Sesi tidak valid.', 401), true],
     ];
-    for (const [error, ends] of cases) {
-      writeToken(token('Admin'));
+    for (const [level, error, ends] of cases) {
+      writeToken(token(level));
       const result = authProvider.checkError(error);
       if (ends) await expect(result).rejects.toThrow();
       else await expect(result).resolves.toBeUndefined();

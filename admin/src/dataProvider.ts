@@ -1,7 +1,10 @@
 import { HttpError, type DataProvider, type GetListParams, type Identifier, type RaRecord } from 'react-admin';
-import { adminEndpoints, type AdminEndpointName, type CameraProbe } from '@rukunara/contract';
+import {
+  adminEndpoints, duesTypesAnswerSchema, type AdminEndpointName, type CameraProbe, type Dashboard, type DuesType,
+  type PaymentValidateManyAnswer, type YearSummary,
+} from '@rukunara/contract';
 import type { z } from 'zod';
-import { apiFetch } from './api';
+import { apiDownload, apiFetch } from './api';
 
 /** The console's sections and the list endpoint behind each. */
 const LISTS = {
@@ -12,10 +15,11 @@ const LISTS = {
   warga: 'adminAccounts',
   riwayat: 'adminAudit',
   blok: 'adminBlocks',
+  pembayaran: 'adminPayments',
 } as const satisfies Record<string, AdminEndpointName>;
 const ONE = {
   pendaftaran: 'adminRegistration', pengumuman: 'adminAnnouncement', cctv: 'adminCamera', iuran: 'adminDuesType',
-  warga: 'adminAccount',
+  warga: 'adminAccount', pembayaran: 'adminPayment',
 } as const satisfies Record<string, AdminEndpointName>;
 const CREATE = { pengumuman: 'adminAnnouncementCreate', cctv: 'adminCameraCreate', iuran: 'adminDuesTypeCreate' } as const;
 const UPDATE = {
@@ -56,14 +60,27 @@ function known<T extends object>(table: T, resource: string): T[keyof T] {
   return table[resource as keyof T];
 }
 
+/** The payment list's filters, sent as they are when set. */
+export const PAYMENT_FILTERS = ['bln', 'thn', 'id_jenis_iuran', 'id_blok', 'status'] as const;
+
+/** The filters of a list as query members: the search text and the payment filters that are set. */
+export function filterQuery(filter: Record<string, unknown> | undefined, query = new URLSearchParams()): URLSearchParams {
+  const q = typeof filter?.q === 'string' ? filter.q.trim() : '';
+  if (q) query.set('q', q);
+  for (const key of PAYMENT_FILTERS) {
+    const value = filter?.[key];
+    if ((typeof value === 'string' && value.trim() !== '') || typeof value === 'number') query.set(key, String(value).trim());
+  }
+  return query;
+}
+
 /** "?page=…&perPage=…&q=…&sort=…&order=…" of a react-admin list request. */
 export function listQuery(params: Pick<GetListParams, 'pagination' | 'sort' | 'filter'>): string {
   const query = new URLSearchParams();
   const { page, perPage } = params.pagination ?? { page: 1, perPage: 25 };
   query.set('page', String(page));
   query.set('perPage', String(Math.min(perPage, 100)));
-  const q = typeof params.filter?.q === 'string' ? params.filter.q.trim() : '';
-  if (q) query.set('q', q);
+  filterQuery(params.filter, query);
   if (params.sort?.field) {
     query.set('sort', params.sort.field);
     query.set('order', params.sort.order === 'ASC' ? 'ASC' : 'DESC');
@@ -73,6 +90,15 @@ export function listQuery(params: Pick<GetListParams, 'pagination' | 'sort' | 'f
 
 /** What the form holds beyond the contract's members: a freshly chosen picture. */
 function writable(resource: string, data: Record<string, unknown>): Record<string, unknown> {
+  if (resource === 'warga') {
+    // The form holds the house number as the record had it; the server reads it as registration does, as text.
+    const { no_rumah: house, id_blok: block, ...rest } = data;
+    return {
+      ...rest,
+      ...(house !== undefined && house !== null ? { no_rumah: String(house) } : {}),
+      ...(typeof block === 'number' ? { id_blok: block } : {}),
+    };
+  }
   if (resource !== 'pengumuman') return data;
   const { gambar_baru: fresh, gambar: _old, ...rest } = data;
   return typeof fresh === 'string' && fresh !== '' ? { ...rest, gambar: fresh } : rest;
@@ -83,7 +109,19 @@ export interface ConsoleDataProvider extends DataProvider {
   reject(id: Identifier): Promise<void>;
   resetPassword(id: Identifier): Promise<string>;
   probeCamera(url: string): Promise<CameraProbe>;
+  validatePayments(ids: Identifier[]): Promise<PaymentValidateManyAnswer>;
+  refusePayment(id: Identifier, alasan: string): Promise<void>;
+  dashboard(bln: number, thn: string): Promise<Dashboard>;
+  yearSummary(thn: string): Promise<YearSummary>;
+  duesTypes(): Promise<DuesType[]>;
+  /** Saves an export as a file; `kind` names the list. */
+  download(kind: ExportKind, format: 'csv' | 'xlsx', filter: Record<string, unknown>): Promise<void>;
 }
+
+export type ExportKind = 'pembayaran' | 'belum-bayar' | 'tahunan';
+const EXPORTS: Record<ExportKind, AdminEndpointName> = {
+  pembayaran: 'adminExportPayments', 'belum-bayar': 'adminExportUnpaid', tahunan: 'adminExportYear',
+};
 
 export const dataProvider: ConsoleDataProvider = {
   async getList(resource, params) {
@@ -146,5 +184,32 @@ export const dataProvider: ConsoleDataProvider = {
   },
   async probeCamera(url) {
     return read('adminCameraProbe', await apiFetch(pathOf('adminCameraProbe'), { method: 'POST', body: { url } })).data;
+  },
+  async validatePayments(ids) {
+    const sent = body('adminPaymentValidate', { ids: ids.map(Number) });
+    return read('adminPaymentValidate', await apiFetch(pathOf('adminPaymentValidate'), { method: 'POST', body: sent })).data;
+  },
+  async refusePayment(id, alasan) {
+    const sent = body('adminPaymentRefuse', { alasan });
+    read('adminPaymentRefuse', await apiFetch(pathOf('adminPaymentRefuse', id), { method: 'POST', body: sent }));
+  },
+  async dashboard(bln, thn) {
+    return read('adminDashboard', await apiFetch(`${pathOf('adminDashboard')}?bln=${bln}&thn=${encodeURIComponent(thn)}`)).data;
+  },
+  async yearSummary(thn) {
+    return read('adminYearSummary', await apiFetch(`${pathOf('adminYearSummary')}?thn=${encodeURIComponent(thn)}`)).data;
+  },
+  async duesTypes() {
+    const parsed = duesTypesAnswerSchema.safeParse(await apiFetch('/api/konfirmasi/jenisiuran'));
+    if (!parsed.success) throw new HttpError(SHAPE_MSG, 502);
+    return parsed.data.data;
+  },
+  async download(kind, format, filter) {
+    const query = filterQuery(filter);
+    for (const key of ['bln', 'thn'] as const) {
+      if (filter[key] !== undefined && filter[key] !== '') query.set(key, String(filter[key]));
+    }
+    query.set('format', format);
+    await apiDownload(`${pathOf(EXPORTS[kind])}?${query.toString()}`);
   },
 };

@@ -8,6 +8,17 @@ const ORANGE = '#F2951B';
 const INK = '#141218';
 const font = ['Poppins', 'system-ui', 'Segoe UI', 'Roboto', 'sans-serif'].join(',');
 
+/** As the app: buttons in sentence case, and a page title that shortens rather than runs off a narrow screen. */
+const shared = {
+  MuiButton: { styleOverrides: { root: { textTransform: 'none' as const } } },
+  MuiTab: { styleOverrides: { root: { textTransform: 'none' as const } } },
+  MuiTableCell: { styleOverrides: { head: { fontWeight: 500 } } },
+};
+const titleFits = {
+  '& #react-admin-title': { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' as const },
+  '& .RaAppBar-title': { minWidth: 0 },
+};
+
 export const lightTheme: RaThemeOptions = {
   ...defaultLightTheme,
   palette: {
@@ -22,7 +33,8 @@ export const lightTheme: RaThemeOptions = {
   shape: { borderRadius: 10 },
   components: {
     ...defaultLightTheme.components,
-    RaAppBar: { styleOverrides: { root: { '& .RaAppBar-toolbar': { backgroundColor: ORANGE, color: INK } } } },
+    ...shared,
+    RaAppBar: { styleOverrides: { root: { '& .RaAppBar-toolbar': { backgroundColor: ORANGE, color: INK }, ...titleFits } } },
   },
 };
 
@@ -40,6 +52,7 @@ export const darkTheme: RaThemeOptions = {
   shape: { borderRadius: 10 },
   components: {
     ...defaultDarkTheme.components,
-    RaAppBar: { styleOverrides: { root: { '& .RaAppBar-toolbar': { backgroundColor: '#2E2926', color: ORANGE } } } },
+    ...shared,
+    RaAppBar: { styleOverrides: { root: { '& .RaAppBar-toolbar': { backgroundColor: '#2E2926', color: ORANGE }, ...titleFits } } },
   },
 };

@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { base64Text, idNumber } from './common';
+import { base64Text, dateText, idNumber, monthText, yearText } from './common';
+import { paymentStateSchema, refusalReason } from './dues';
 
 /**
  * The estate console's API under "/api/admin/": every route needs the session of an "Admin" of the estate.
@@ -13,6 +14,10 @@ export const ANNOUNCEMENT_PICTURE_MAX_BYTES = 1024 * 1024;
 
 /** The refusal of every console route to a signed-in user who is not (or no longer) an Admin of the estate. */
 export const ADMIN_ONLY_MSG = 'Halaman ini hanya untuk Admin perumahan.';
+/** The refusal of the payments, dashboard and export routes to anyone but the estate's Admin or treasurer. */
+export const STAFF_ONLY_MSG = 'Halaman ini hanya untuk Admin dan Bendahara perumahan.';
+/** Levels that may sign in to the console: the Admin for every section, the treasurer for payments and reports. */
+export const CONSOLE_LEVELS = ['Admin', 'Bendahara'] as const;
 
 /** Levels the console may give an account; "Admin" is given by the estate's operator only. */
 export const ASSIGNABLE_LEVELS = ['Warga', 'Bendahara', 'Security'] as const;
@@ -44,6 +49,8 @@ export const adminSessionSchema = z.object({
   email: z.string(),
   id_perumahan: id,
   nama_perumahan: z.string(),
+  /** "Admin" or "Bendahara": which sections the console shows. */
+  level: z.enum(CONSOLE_LEVELS),
 });
 export type AdminSession = z.infer<typeof adminSessionSchema>;
 
@@ -133,15 +140,30 @@ export const adminAccountSchema = z.object({
   no_telp: z.string(),
   nama_blok: z.string(),
   no_rumah: z.number().int(),
+  /** Null for an account without a block (an Admin set up by the operator). */
+  id_blok: z.number().int().nullable(),
   level: z.string(),
   is_active: z.boolean(),
   created_at: z.string(),
 });
 export type AdminAccount = z.infer<typeof adminAccountSchema>;
 
-export const accountWriteSchema = z.object({ level: z.enum(ASSIGNABLE_LEVELS), is_active: z.boolean() });
+/**
+ * The level and activity, and, for an account of the estate, its record as registration checks it: name, NIK
+ * (16 digits), block of the estate, house number, phone and e-mail. A member left out stays as it is.
+ */
+export const accountWriteSchema = z.object({
+  level: z.enum(ASSIGNABLE_LEVELS),
+  is_active: z.boolean(),
+  nama: z.string().max(200).optional(),
+  nik: z.string().max(40).optional(),
+  id_blok: id.optional(),
+  no_rumah: z.string().max(20).optional(),
+  no_telp: z.string().max(40).optional(),
+  email: z.string().max(300).optional(),
+});
 export type AccountWrite = z.infer<typeof accountWriteSchema>;
-export const accountWriteKeys = ['level', 'is_active'] as const;
+export const accountWriteKeys = ['level', 'is_active', 'nama', 'nik', 'id_blok', 'no_rumah', 'no_telp', 'email'] as const;
 
 /** Shown once to the administrator, who hands it to the resident. */
 export const passwordResetSchema = z.object({ password: z.string() });
@@ -168,19 +190,110 @@ export const adminSettingsSchema = z.object({
 export type AdminSettings = z.infer<typeof adminSettingsSchema>;
 export const adminSettingsKeys = ['approval_required', 'recovery_allowed'] as const;
 
+/** Where a change was made: the console, the phone app, the server's admin command, the server on its own. */
+export const AUDIT_SOURCES = ['konsol', 'aplikasi', 'perintah', 'otomatis'] as const;
+export type AuditSourceName = (typeof AUDIT_SOURCES)[number];
+
 export const auditEntrySchema = z.object({
   id: id,
   created_at: z.string(),
   id_user: z.number().int(),
   nama_user: z.string(),
-  /** "buat", "ubah", "setujui", "tolak", "reset_sandi", "ubah_sandi" (the owner's own change by his NIK). */
+  /**
+   * "buat", "ubah", "setujui", "tolak", "reset_sandi", "ubah_sandi" (the owner's own change by his NIK),
+   * "validasi" (a payment), "posting" (a month's dues), "pengingat" (a reminder to one resident).
+   */
   aksi: z.string(),
-  /** The console section: "pengumuman", "cctv", "iuran", "warga", "pendaftaran", "pengaturan". */
+  /** The section: "pengumuman", "cctv", "iuran", "warga", "pendaftaran", "pengaturan", "pembayaran". */
   objek: z.string(),
   id_objek: z.string(),
   ringkasan: z.string(),
+  /** Where the change was made. */
+  sumber: z.enum(AUDIT_SOURCES),
 });
 export type AuditEntry = z.infer<typeof auditEntrySchema>;
+
+/** Filters of the payment list and its export; each one may be left out. */
+export const adminPaymentFilterSchema = adminListQuerySchema.extend({
+  bln: monthText.optional(),
+  thn: yearText.optional(),
+  id_jenis_iuran: z.coerce.number().int().min(1).max(2_147_483_647).optional(),
+  id_blok: z.coerce.number().int().min(1).max(2_147_483_647).optional(),
+  status: paymentStateSchema.optional(),
+});
+export type AdminPaymentFilter = z.infer<typeof adminPaymentFilterSchema>;
+
+export const adminPaymentSchema = z.object({
+  id: id,
+  id_user: id,
+  nama: z.string(),
+  nik: z.string(),
+  nama_blok: z.string(),
+  no_rumah: z.number().int(),
+  id_jenis_iuran: id,
+  nama_jenis_iuran: z.string(),
+  harga: z.number().int(),
+  tgl_pembayaran: dateText,
+  pembayaran_bln: z.number().int(),
+  pembayaran_thn: z.string(),
+  keterangan: z.string(),
+  status: paymentStateSchema,
+  /** When the resident sent it (ISO instant). */
+  created_at: z.string(),
+  divalidasi_oleh: z.string().nullable(),
+  validated_at: z.string().nullable(),
+  ditolak_oleh: z.string().nullable(),
+  ditolak_at: z.string().nullable(),
+  alasan_tolak: z.string().nullable(),
+  /** Standard Base64 of the proof photo; only in the answer of one payment. */
+  bukti_pembayaran: base64Text.optional(),
+});
+export type AdminPayment = z.infer<typeof adminPaymentSchema>;
+
+/** Payments to validate at once, each through the same step as the app's "Validasi". */
+export const paymentValidateManySchema = z.object({ ids: z.array(id).min(1).max(100) });
+export const paymentValidateManyKeys = ['ids'] as const;
+export const paymentValidateManyAnswerSchema = z.object({
+  divalidasi: z.number().int(),
+  sudah: z.number().int(),
+  gagal: z.array(z.object({ id: id, msg: z.string() })),
+});
+export type PaymentValidateManyAnswer = z.infer<typeof paymentValidateManyAnswerSchema>;
+
+export const paymentRefuseBodySchema = z.object({ alasan: refusalReason });
+export const paymentRefuseBodyKeys = ['alasan'] as const;
+
+export const periodQuerySchema = z.object({ bln: monthText, thn: yearText });
+export const yearQuerySchema = z.object({ thn: yearText });
+
+/**
+ * One month of the estate: a household is an active, approved resident account; it has paid when it has a
+ * validated payment of the month. Rupiah expected: each active dues type's price for every household.
+ */
+export const dashboardSchema = z.object({
+  bln: z.number().int(),
+  thn: z.string(),
+  rumah: z.number().int(),
+  lunas: z.number().int(),
+  menunggu: z.number().int(),
+  blok: z.array(z.object({ nama_blok: z.string(), rumah: z.number().int(), lunas: z.number().int(), belum: z.number().int() })),
+  iuran: z.array(z.object({
+    id: id, nama_jenis_iuran: z.string(), harga: z.number().int(), diharapkan: z.number().int(), diterima: z.number().int(),
+  })),
+});
+export type Dashboard = z.infer<typeof dashboardSchema>;
+
+export const yearSummarySchema = z.object({
+  thn: z.string(),
+  rumah: z.number().int(),
+  bulan: z.array(z.object({
+    bln: z.number().int(), lunas: z.number().int(), belum: z.number().int(), menunggu: z.number().int(), diterima: z.number().int(),
+  })),
+});
+export type YearSummary = z.infer<typeof yearSummarySchema>;
+
+export const EXPORT_FORMATS = ['csv', 'xlsx'] as const;
+export const exportFormatSchema = z.object({ format: z.enum(EXPORT_FORMATS) });
 
 export interface AdminEndpointDef {
   method: 'GET' | 'POST';
@@ -191,6 +304,10 @@ export interface AdminEndpointDef {
   query?: z.ZodObject;
   answer: z.ZodType;
   summary: string;
+  /** The treasurer may use it too; every other route is the Admin's. */
+  staff?: true;
+  /** A file (CSV or XLSX), not JSON. */
+  file?: true;
 }
 
 function adminEndpoint<const D extends AdminEndpointDef>(def: D): D {
@@ -200,7 +317,7 @@ function adminEndpoint<const D extends AdminEndpointDef>(def: D): D {
 export const adminEndpoints = {
   adminSession: adminEndpoint({
     method: 'GET', path: '/api/admin/sesi', request: null, keys: null, answer: one(adminSessionSchema),
-    summary: 'The signed-in administrator and his estate; refused to every other level',
+    summary: 'The signed-in Admin or treasurer and his estate; refused to every other level', staff: true,
   }),
   adminRegistrations: adminEndpoint({
     method: 'GET', path: '/api/admin/pendaftaran', request: null, keys: null, query: adminListQuerySchema,
@@ -236,7 +353,7 @@ export const adminEndpoints = {
   }),
   adminBlocks: adminEndpoint({
     method: 'GET', path: '/api/admin/blok', request: null, keys: null, query: adminListQuerySchema,
-    answer: page(adminBlockSchema), summary: 'Blocks of the estate',
+    answer: page(adminBlockSchema), summary: 'Blocks of the estate', staff: true,
   }),
   adminCameras: adminEndpoint({
     method: 'GET', path: '/api/admin/cctv', request: null, keys: null, query: adminListQuerySchema,
@@ -300,7 +417,43 @@ export const adminEndpoints = {
   }),
   adminAudit: adminEndpoint({
     method: 'GET', path: '/api/admin/riwayat', request: null, keys: null, query: adminListQuerySchema,
-    answer: page(auditEntrySchema), summary: 'Every change made in the console; read only',
+    answer: page(auditEntrySchema), summary: 'Every change to the estate\'s data, from the console, the app or the admin command; read only',
+  }),
+  adminPayments: adminEndpoint({
+    method: 'GET', path: '/api/admin/pembayaran', request: null, keys: null, query: adminPaymentFilterSchema,
+    answer: page(adminPaymentSchema), summary: 'Payments of the estate, newest first, by month, dues type, block, state and resident', staff: true,
+  }),
+  adminPayment: adminEndpoint({
+    method: 'GET', path: '/api/admin/pembayaran/:id', request: null, keys: null,
+    answer: one(adminPaymentSchema), summary: 'One payment with its proof photo', staff: true,
+  }),
+  adminPaymentValidate: adminEndpoint({
+    method: 'POST', path: '/api/admin/pembayaran/validasi', request: paymentValidateManySchema, keys: paymentValidateManyKeys,
+    answer: one(paymentValidateManyAnswerSchema), summary: 'Validate one or many payments: a log entry and a push to each resident', staff: true,
+  }),
+  adminPaymentRefuse: adminEndpoint({
+    method: 'POST', path: '/api/admin/pembayaran/:id/tolak', request: paymentRefuseBodySchema, keys: paymentRefuseBodyKeys,
+    answer: one(adminPaymentSchema), summary: 'Refuse a pending payment with a reason: a log entry and a push to the resident', staff: true,
+  }),
+  adminDashboard: adminEndpoint({
+    method: 'GET', path: '/api/admin/dasbor', request: null, keys: null, query: periodQuerySchema,
+    answer: one(dashboardSchema), summary: 'One month: households paid per block, Rupiah per dues type, payments waiting', staff: true,
+  }),
+  adminYearSummary: adminEndpoint({
+    method: 'GET', path: '/api/admin/dasbor/tahun', request: null, keys: null, query: yearQuerySchema,
+    answer: one(yearSummarySchema), summary: 'Each month of a year: households paid and not, Rupiah received', staff: true,
+  }),
+  adminExportPayments: adminEndpoint({
+    method: 'GET', path: '/api/admin/ekspor/pembayaran', request: null, keys: null, query: adminPaymentFilterSchema.extend(exportFormatSchema.shape),
+    answer: z.string(), summary: 'The filtered payment list as CSV or XLSX', staff: true, file: true,
+  }),
+  adminExportUnpaid: adminEndpoint({
+    method: 'GET', path: '/api/admin/ekspor/belum-bayar', request: null, keys: null, query: periodQuerySchema.extend(exportFormatSchema.shape),
+    answer: z.string(), summary: 'Households without a validated payment in a month, as CSV or XLSX', staff: true, file: true,
+  }),
+  adminExportYear: adminEndpoint({
+    method: 'GET', path: '/api/admin/ekspor/tahunan', request: null, keys: null, query: yearQuerySchema.extend(exportFormatSchema.shape),
+    answer: z.string(), summary: 'The year summary by month, and in XLSX every payment of the year, as CSV or XLSX', staff: true, file: true,
   }),
 } as const satisfies Record<string, AdminEndpointDef>;
 

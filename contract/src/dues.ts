@@ -15,6 +15,25 @@ export const duesTypesAnswerSchema = dataEnvelope(duesTypeListSchema);
 export type DuesTypesAnswer = z.infer<typeof duesTypesAnswerSchema>;
 
 /**
+ * The three states of a payment. An app that knows only "is_valid" reads a refused payment as not validated
+ * (its "is_valid" stays 0) and learns of the refusal from the log entry and the push that carry the reason.
+ */
+export const PAYMENT_STATES = { pending: 'Diproses', valid: 'Divalidasi', refused: 'Ditolak' } as const;
+export const paymentStateSchema = z.enum([PAYMENT_STATES.pending, PAYMENT_STATES.valid, PAYMENT_STATES.refused]);
+export type PaymentState = z.infer<typeof paymentStateSchema>;
+
+/** The state of a payment from its members; one sent without "status" by an older server is pending or valid. */
+export function paymentStateOf(p: { status?: PaymentState; is_valid?: number }): PaymentState {
+  if (p.status) return p.status;
+  return p.is_valid !== undefined && p.is_valid !== 0 ? PAYMENT_STATES.valid : PAYMENT_STATES.pending;
+}
+
+/** A refusal's reason: shown to the resident, so it says what to correct. */
+export const REFUSAL_REASON_MAX = 300;
+export const refusalReason = plainText.trim()
+  .min(3, 'alasan minimal 3 karakter').max(REFUSAL_REASON_MAX, `alasan paling banyak ${REFUSAL_REASON_MAX} karakter`);
+
+/**
  * One payment as the server sends it. "harga", "no_rumah", "pembayaran_bln" and
  * "is_valid" are numbers; "pembayaran_thn" is a text. Absent members are allowed
  * where marked; null is not.
@@ -34,6 +53,10 @@ export const duesPaymentSchema = z.object({
   is_valid: z.number().int().optional(),
   /** The proof photo file, standard Base64 with padding. */
   bukti_pembayaran: z.string().optional(),
+  /** Sent by servers that know refusals; "is_valid" stays as it was for older apps. */
+  status: paymentStateSchema.optional(),
+  /** Why the treasurer refused it; only with "status" "Ditolak". */
+  alasan_tolak: z.string().optional(),
 });
 export type DuesPayment = z.infer<typeof duesPaymentSchema>;
 export const duesPaymentListSchema = z.array(duesPaymentSchema);
@@ -79,3 +102,11 @@ export const paymentValidateRequestSchema = z.object({
 });
 export type PaymentValidateRequest = z.infer<typeof paymentValidateRequestSchema>;
 export const paymentValidateRequestKeys = ['nik', 'tgl_pembayaran', 'pembayaran_bln', 'pembayaran_thn', 'id'] as const;
+
+/** The treasurer refuses a pending payment by its id, saying why; the resident may send it again. */
+export const paymentRefuseRequestSchema = z.object({
+  id: idNumber,
+  alasan: refusalReason,
+});
+export type PaymentRefuseRequest = z.infer<typeof paymentRefuseRequestSchema>;
+export const paymentRefuseRequestKeys = ['id', 'alasan'] as const;

@@ -12,7 +12,7 @@ import {
 import {
   duesTypesAnswerSchema, paymentAddRequestKeys, paymentAddRequestSchema, paymentDetailAnswerSchema,
   paymentHistoryAnswerSchema, paymentHistoryRequestKeys, paymentHistoryRequestSchema, paymentValidateRequestKeys,
-  paymentValidateRequestSchema,
+  paymentValidateRequestSchema, paymentRefuseRequestKeys, paymentRefuseRequestSchema,
 } from './dues';
 import {
   duesPostRequestKeys, duesPostRequestSchema, remindResidentRequestKeys, remindResidentRequestSchema,
@@ -172,6 +172,11 @@ export const endpoints = {
     method: 'POST', path: '/api/konfirmasi/validasipembayaran', auth: true,
     request: paymentValidateRequestSchema, keys: paymentValidateRequestKeys, answer: ackAnswerSchema,
     summary: 'Validate a payment (treasurer, admin)',
+  }),
+  paymentRefuse: endpoint({
+    method: 'POST', path: '/api/konfirmasi/tolakpembayaran', auth: true,
+    request: paymentRefuseRequestSchema, keys: paymentRefuseRequestKeys, answer: ackAnswerSchema,
+    summary: 'Refuse a pending payment with a reason (treasurer, admin); the resident is told and may send it again',
   }),
   duesPost: endpoint({
     method: 'POST', path: '/api/bendahara/postingiuran', auth: true,

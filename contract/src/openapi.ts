@@ -56,7 +56,15 @@ export function buildOpenApi(): JsonObject {
       operationId: name,
       summary: def.summary,
       responses: {
-        '200': { description: 'Success', content: { 'application/json': { schema: jsonSchema(def.answer, 'output') } } },
+        '200': 'file' in def && def.file
+          ? {
+            description: 'The file, as the "format" query parameter asks',
+            content: {
+              'text/csv': { schema: { type: 'string' } },
+              'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': { schema: { type: 'string', format: 'binary' } },
+            },
+          }
+          : { description: 'Success', content: { 'application/json': { schema: jsonSchema(def.answer, 'output') } } },
         ...Object.fromEntries(refusalsOf(name, def).map((status) => [status, { $ref: `#/components/responses/${status}` }])),
         default: error,
       },

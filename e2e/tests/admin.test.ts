@@ -76,7 +76,8 @@ test.describe('the estate console', () => {
     await open(page, 'Pengumuman');
     await page.getByRole('link', { name: 'Tambah' }).click();
     const judul = 'Rapat warga akhir tahun';
-    await page.getByLabel('Judul').fill(judul);
+    // The list's sort buttons ("Urutkan menurut judul") may still be leaving the page: the field by its role.
+    await page.getByRole('textbox', { name: 'Judul' }).fill(judul);
     await page.getByLabel('Isi pengumuman').fill('Rapat warga di balai pada Sabtu malam pukul 19.30. Mohon hadir.');
     await page.getByTestId('picture-file').setInputFiles({ name: 'spanduk.png', mimeType: 'image/png', buffer: await bannerPng() });
     const preview = page.getByTestId('card-preview');
@@ -123,15 +124,14 @@ test.describe('the estate console', () => {
     await open(page, 'Riwayat');
     const lines = page.getByRole('row');
     await expect(lines.nth(1)).toContainText('Reset kata sandi');
-    const rowOf = (text: string) => page.getByRole('row', { name: new RegExp(text.replace(/[.*+?^${}()|[\]\\"]/g, '.')) });
     for (const text of [`Pengumuman "${judul}"`, 'Status: aktif → nonaktif', 'Harga: "50000" → "60000"']) {
-      await expect(rowOf(text)).toHaveCount(1);
+      await expect(page.getByRole('row', { name: new RegExp(text.replace(/[.*+?^${}()|[\]\\"]/g, '.')) })).toHaveCount(1);
     }
-    // The registration is written by the resident who made it, its approval by the administrator.
-    const registration = rowOf(`Pendaftaran ${newcomer.nama}`);
+    // The registration was made in the app, its approval here: two rows, each with its source.
+    const registration = page.getByRole('row', { name: new RegExp(`Pendaftaran ${newcomer.nama}`) });
     await expect(registration).toHaveCount(2);
-    await expect(registration.filter({ hasText: 'Setujui' })).toHaveCount(1);
-    await expect(registration.filter({ hasText: 'Tambah' })).toHaveCount(1);
+    await expect(registration.filter({ hasText: 'Aplikasi' })).toHaveCount(1);
+    await expect(registration.filter({ hasText: 'Konsol' })).toHaveCount(1);
     await expect(page.getByRole('button', { name: /Hapus|Tambah/ })).toHaveCount(0);
     await shot(page, 'admin-riwayat-light');
 
@@ -145,16 +145,24 @@ test.describe('the estate console', () => {
     await phone.close();
   });
 
-  test("a treasurer is refused with a page of its own, and the console's API refuses the treasurer's token", async ({ page, server }) => {
+  test("a treasurer signs in for payments and reports only; a guard is refused with a page of its own", async ({ page, server, browser }) => {
     await consoleSignIn(page, server, DEMO.treasurer);
-    await expect(page.getByRole('heading', { name: 'Akses ditolak' })).toBeVisible();
-    await expect(page.getByText('Akun ini bukan Admin perumahan.', { exact: false })).toBeVisible();
-    await shot(page, 'admin-ditolak-light');
-    expect(await page.evaluate(() => Object.keys(sessionStorage).length + Object.keys(localStorage).length)).toBe(0);
+    await expect(page.getByRole('menuitem', { name: 'Pembayaran' })).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: 'Warga dan petugas' })).toHaveCount(0);
     const token = await apiLogin(server, DEMO.treasurer);
     const res = await fetch(`${server.url}/api/admin/warga`, { headers: { authorization: `Bearer ${token}` } });
     expect(res.status).toBe(403);
     expect(((await res.json()) as { msg: string }).msg).toBe('Halaman ini hanya untuk Admin perumahan.');
+
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const guard = await context.newPage();
+    await consoleSignIn(guard, server, 'satpam@demo.rukunara.id');
+    await expect(guard.getByRole('heading', { name: 'Akses ditolak' })).toBeVisible();
+    await expect(guard.getByText('Akun ini bukan Admin atau Bendahara perumahan.', { exact: false })).toBeVisible();
+    await expect(guard.getByRole('button', { name: 'Login dengan akun lain' })).toBeVisible();
+    await shot(guard, 'admin-ditolak-light');
+    expect(await guard.evaluate(() => Object.keys(sessionStorage).length + Object.keys(localStorage).length)).toBe(0);
+    await context.close();
   });
 
   test('the dark look of the sections passes the accessibility scan', async ({ page, server }) => {

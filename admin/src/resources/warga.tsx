@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import {
   BooleanInput, Datagrid, Edit, List, SelectInput, SimpleForm, TextField, TextInput, NumberField, required, useDataProvider,
-  useNotify, useRecordContext, Confirm, TopToolbar, Toolbar, SaveButton, SimpleList,
+  useNotify, useRecordContext, Confirm, TopToolbar, Toolbar, SaveButton, SimpleList, ReferenceInput,
 } from 'react-admin';
 import {
   Alert, Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography,
@@ -71,6 +71,10 @@ function AdminNote(): React.JSX.Element | null {
     : null;
 }
 
+/** The same rules as registration; the server checks again. */
+export const nikRule = (value: unknown): string | undefined => (/^\d{16}$/.test(String(value ?? '').trim()) ? undefined : 'NIK harus 16 angka');
+export const houseRule = (value: unknown): string | undefined => (/^\d{1,6}$/.test(String(value ?? '').trim()) ? undefined : 'No. rumah harus berupa angka');
+
 type Account = { id: number; nama: string; email: string; level: string; nama_blok: string; is_active: boolean };
 
 export function AccountList(): React.JSX.Element {
@@ -94,16 +98,22 @@ export function AccountList(): React.JSX.Element {
 
 export function AccountEdit(): React.JSX.Element {
   return (
-    <Edit title="Ubah akun" mutationMode="pessimistic" redirect="list" actions={<TopToolbar><ResetPasswordButton /></TopToolbar>}>
+    <Edit title="Ubah data akun" mutationMode="pessimistic" redirect="list" actions={<TopToolbar><ResetPasswordButton /></TopToolbar>}>
       <SimpleForm toolbar={<AccountToolbar />}>
         <AdminNote />
-        <TextInput source="nama" label="Nama" disabled fullWidth />
-        <TextInput source="email" label="Email" disabled fullWidth />
-        <TextInput source="nik" label="NIK" disabled />
+        <TextInput source="nama" label="Nama" fullWidth validate={required('Wajib diisi')} />
+        <TextInput source="email" label="Email" type="email" fullWidth validate={required('Wajib diisi')} />
+        <TextInput source="nik" label="NIK" validate={[required('Wajib diisi'), nikRule]} helperText="16 angka, sesuai KTP" />
+        <TextInput source="no_telp" label="No. HP" validate={required('Wajib diisi')} helperText="Misalnya 081234567890" />
+        <ReferenceInput source="id_blok" reference="blok" perPage={100} sort={{ field: 'nama_blok', order: 'ASC' }}>
+          <SelectInput label="Blok" optionText="nama_blok" />
+        </ReferenceInput>
+        <TextInput source="no_rumah" label="No. rumah" validate={[required('Wajib diisi'), houseRule]} />
         <SelectInput source="level" label="Level" choices={LEVEL_CHOICES} validate={required('Wajib diisi')} />
         <BooleanInput source="is_active" label="Aktif (dapat login)" />
         <Typography variant="body2" color="text.secondary">
-          Mengganti level atau menonaktifkan akun mengakhiri sesinya: pemilik akun login kembali dengan hak yang baru.
+          Data diperiksa seperti saat pendaftaran. Mengganti level atau menonaktifkan akun mengakhiri sesinya: pemilik akun
+          login kembali dengan hak yang baru.
         </Typography>
         <Box sx={{ mt: 2 }}><Typography variant="caption" color="text.secondary">Terdaftar: <StampField source="created_at" /></Typography></Box>
       </SimpleForm>

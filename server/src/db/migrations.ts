@@ -2,6 +2,7 @@ import { sql, type Kysely, type Migration, type MigrationProvider, type ColumnDe
 import { hardeningMigrations } from './hardeningMigrations';
 import { unpaidRollMigrations } from './unpaidRoll';
 import { guardPostMigrations } from './guardPostMigrations';
+import { officeMigrations } from './officeMigrations';
 
 export type DialectKind = 'sqlite' | 'postgres';
 
@@ -341,6 +342,7 @@ export function migrationProvider(kind: DialectKind): MigrationProvider {
         '0081_device_token_order': deviceTokenOrder,
         ...guardPostMigrations(kind),
         '0089_server_secret': serverSecret,
+        ...officeMigrations(kind),
       };
     },
   };

@@ -62,6 +62,10 @@ export interface PaymentTable {
   created_at: string;
   validated_by: number | null;
   validated_at: string | null;
+  /** Set when the treasurer refused the payment; `is_valid` stays 0. */
+  ditolak_at: Generated<string | null>;
+  ditolak_by: Generated<number | null>;
+  alasan_tolak: Generated<string | null>;
 }
 
 export interface LogTable {
@@ -187,7 +191,10 @@ export interface AuditTable {
   id_objek: string;
   ringkasan: string;
   created_at: string;
+  sumber: Generated<AuditSource>;
 }
+
+export type AuditSource = 'konsol' | 'aplikasi' | 'perintah' | 'otomatis';
 
 /** PostgreSQL only; kept by triggers. */
 export interface EstateVersionTable {

@@ -57,6 +57,17 @@ describe('the kept unpaid roll', () => {
         .where('pembayaran_thn', '=', '2031').execute()],
       ['a payment moved to another month', (db) => db.updateTable('konfirmasi_pembayaran').set({ pembayaran_bln: 4 })
         .where('id_user', '=', b).where('pembayaran_thn', '=', '2031').execute()],
+      ['a payment refused', (db) => db.updateTable('konfirmasi_pembayaran')
+        .set({ ditolak_at: h.clock.now.toISOString(), alasan_tolak: 'Foto buram' })
+        .where('id_user', '=', b).where('pembayaran_thn', '=', '2031').execute()],
+      ['a refused payment beside a pending one', (db) => db.insertInto('konfirmasi_pembayaran')
+        .values([{ ...payment(d, march), ditolak_at: h.clock.now.toISOString() }, payment(d, march, dues[1])]).execute()],
+      ['the pending one of the two refused', (db) => db.updateTable('konfirmasi_pembayaran').set({ ditolak_at: h.clock.now.toISOString() })
+        .where('id_user', '=', d).where('id_jenis_iuran', '=', dues[1]!).where('pembayaran_thn', '=', '2031').execute()],
+      ['a refused payment sent again', (db) => db.updateTable('konfirmasi_pembayaran').set({ ditolak_at: null, alasan_tolak: null })
+        .where('id_user', '=', b).where('pembayaran_thn', '=', '2031').execute()],
+      ['a refused payment moved to another month', (db) => db.updateTable('konfirmasi_pembayaran').set({ pembayaran_bln: 4 })
+        .where('id_user', '=', d).where('id_jenis_iuran', '=', dues[0]!).where('pembayaran_thn', '=', '2031').execute()],
       ['a resident deactivated', (db) => db.updateTable('users').set({ is_active: 0 }).where('id', '=', c).execute()],
       ['renamed, moved to another block and house', (db) => db.updateTable('users')
         .set({ nama: 'Aaron Zulkarnain', id_blok: blok.at(-1)!.id_blok, no_rumah: 1 }).where('id', '=', d).execute()],

@@ -27,18 +27,18 @@ function entry(kind: DialectKind): string {
 }
 
 /** The roll rows of residents who owe and have not paid; `from` names the month (`m`) and `where` narrows it. */
-function rollRows(kind: DialectKind, rows: { from: string; year: string; month: string; where: string }): string {
+function rollRows(kind: DialectKind, rows: { from: string; year: string; month: string; where: string }, paid: Paid): string {
   return `select u.id, ${rows.year}, ${rows.month}, u.id_perumahan, b.nama_blok, u.no_rumah, u.nama, ${entry(kind)}
     from ${rows.from}
     join user_lvl l on l.id_user_lvl = u.id_user_lvl
     left join blok b on b.id_blok = u.id_blok
     where ${rows.where} and l.nama_user_lvl = ${RESIDENT} and u.is_active = 1 and u.status_persetujuan = 'disetujui'
       and not exists (select 1 from konfirmasi_pembayaran k
-        where k.id_user = u.id and k.pembayaran_thn = ${rows.year} and k.pembayaran_bln = ${rows.month})`;
+        where k.id_user = u.id and k.pembayaran_thn = ${rows.year} and k.pembayaran_bln = ${rows.month}${paid})`;
 }
 
 /** A whole month of one estate, for the build: the month's payers read once rather than looked up per resident. */
-function monthRows(kind: DialectKind): string {
+function monthRows(kind: DialectKind, paid: Paid): string {
   return `select u.id, new.pembayaran_thn, new.pembayaran_bln, u.id_perumahan, b.nama_blok, u.no_rumah, u.nama, ${entry(kind)}
     from users u
     join user_lvl l on l.id_user_lvl = u.id_user_lvl
@@ -46,25 +46,35 @@ function monthRows(kind: DialectKind): string {
     where u.id_perumahan = new.id_perumahan and l.nama_user_lvl = ${RESIDENT} and u.is_active = 1
       and u.status_persetujuan = 'disetujui'
       and u.id not in (select k.id_user from konfirmasi_pembayaran k
-        where k.pembayaran_thn = new.pembayaran_thn and k.pembayaran_bln = new.pembayaran_bln)`;
+        where k.pembayaran_thn = new.pembayaran_thn and k.pembayaran_bln = new.pembayaran_bln${paid})`;
 }
 
 /** Every built month of the residents `where` selects (an SQL condition on `u`). */
-function builtMonthsOf(kind: DialectKind, where: string): string {
+function builtMonthsOf(kind: DialectKind, where: string, paid: Paid): string {
   return rollRows(kind, {
     from: 'unpaid_month m join users u on u.id_perumahan = m.id_perumahan',
     year: 'm.pembayaran_thn', month: 'm.pembayaran_bln', where,
-  });
+  }, paid);
 }
 
 /** One resident's row of the month a payment named, if that month is built. */
-function paymentMonthOf(kind: DialectKind, row: 'old'): string {
+function paymentMonthOf(kind: DialectKind, row: 'old' | 'new', paid: Paid): string {
   return builtMonthsOf(kind,
-    `u.id = ${row}.id_user and m.pembayaran_thn = ${row}.pembayaran_thn and m.pembayaran_bln = ${row}.pembayaran_bln`);
+    `u.id = ${row}.id_user and m.pembayaran_thn = ${row}.pembayaran_thn and m.pembayaran_bln = ${row}.pembayaran_bln`, paid);
 }
 
-const takePayer = (row: 'new') => `delete from unpaid_roll
-  where id_user = ${row}.id_user and pembayaran_thn = ${row}.pembayaran_thn and pembayaran_bln = ${row}.pembayaran_bln;`;
+/** A refused payment pays nothing: its payer stays on the roll. */
+const takePayer = (row: 'new', paid: Paid) => `delete from unpaid_roll
+  where id_user = ${row}.id_user and pembayaran_thn = ${row}.pembayaran_thn and pembayaran_bln = ${row}.pembayaran_bln${
+  paid === PAID_UNLESS_REFUSED ? ` and ${row}.ditolak_at is null` : ''};`;
+
+/**
+ * Which payments take their payer off the roll, as a condition on `k`: any payment (before refusals existed), or
+ * every payment that was not refused.
+ */
+type Paid = '' | ' and k.ditolak_at is null';
+const PAID_ANY: Paid = '';
+export const PAID_UNLESS_REFUSED: Paid = ' and k.ditolak_at is null';
 
 const USER_COLUMNS = 'nik, nama, no_rumah, id_perumahan, id_blok, id_user_lvl, is_active, status_persetujuan';
 
@@ -95,40 +105,51 @@ async function createTables(db: Kysely<unknown>, kind: DialectKind): Promise<voi
         (id_perumahan, pembayaran_thn, pembayaran_bln, nama_blok, no_rumah, nama, id_user, entry)`).execute(db);
 }
 
+const SQLITE_ROLL_TRIGGERS = [
+  'unpaid_month_build', 'unpaid_roll_payment_insert', 'unpaid_roll_payment_delete', 'unpaid_roll_payment_update',
+  'unpaid_roll_user_insert', 'unpaid_roll_user_delete', 'unpaid_roll_user_update', 'unpaid_roll_block_update',
+];
+
+function sqliteRollTriggers(paid: Paid): string[] {
+  const insert = `insert or ignore into unpaid_roll (${ROLL_COLUMNS})`;
+  const paymentColumns = paid === PAID_ANY ? 'id_user, pembayaran_thn, pembayaran_bln' : 'id_user, pembayaran_thn, pembayaran_bln, ditolak_at';
+  return [
+    `create trigger unpaid_month_build after insert on unpaid_month begin
+      delete from unpaid_roll where id_perumahan = new.id_perumahan
+        and pembayaran_thn = new.pembayaran_thn and pembayaran_bln = new.pembayaran_bln;
+      ${insert} ${monthRows('sqlite', paid)};
+    end`,
+    `create trigger unpaid_roll_payment_insert after insert on konfirmasi_pembayaran begin ${takePayer('new', paid)} end`,
+    `create trigger unpaid_roll_payment_delete after delete on konfirmasi_pembayaran begin
+      ${insert} ${paymentMonthOf('sqlite', 'old', paid)};
+    end`,
+    `create trigger unpaid_roll_payment_update after update of ${paymentColumns}
+      on konfirmasi_pembayaran begin
+      ${takePayer('new', paid)}
+      ${insert} ${paymentMonthOf('sqlite', 'old', paid)};
+      ${paid === PAID_ANY ? '' : `${insert} ${paymentMonthOf('sqlite', 'new', paid)};`}
+    end`,
+    `create trigger unpaid_roll_user_insert after insert on users begin
+      ${insert} ${builtMonthsOf('sqlite', 'u.id = new.id', paid)};
+    end`,
+    `create trigger unpaid_roll_user_delete after delete on users begin
+      delete from unpaid_roll where id_user = old.id;
+    end`,
+    `create trigger unpaid_roll_user_update after update of ${USER_COLUMNS} on users begin
+      delete from unpaid_roll where id_user = old.id;
+      ${insert} ${builtMonthsOf('sqlite', 'u.id = new.id', paid)};
+    end`,
+    `create trigger unpaid_roll_block_update after update of nama_blok on blok begin
+      delete from unpaid_roll where id_user in (select id from users where id_blok = new.id_blok);
+      ${insert} ${builtMonthsOf('sqlite', 'u.id_blok = new.id_blok', paid)};
+    end`,
+  ];
+}
+
 const sqliteRoll: Migration = {
   async up(db: Kysely<unknown>) {
     await createTables(db, 'sqlite');
-    const insert = `insert or ignore into unpaid_roll (${ROLL_COLUMNS})`;
-    const statements = [
-      `create trigger unpaid_month_build after insert on unpaid_month begin
-        delete from unpaid_roll where id_perumahan = new.id_perumahan
-          and pembayaran_thn = new.pembayaran_thn and pembayaran_bln = new.pembayaran_bln;
-        ${insert} ${monthRows('sqlite')};
-      end`,
-      `create trigger unpaid_roll_payment_insert after insert on konfirmasi_pembayaran begin ${takePayer('new')} end`,
-      `create trigger unpaid_roll_payment_delete after delete on konfirmasi_pembayaran begin
-        ${insert} ${paymentMonthOf('sqlite', 'old')};
-      end`,
-      `create trigger unpaid_roll_payment_update after update of id_user, pembayaran_thn, pembayaran_bln
-        on konfirmasi_pembayaran begin
-        ${takePayer('new')}
-        ${insert} ${paymentMonthOf('sqlite', 'old')};
-      end`,
-      `create trigger unpaid_roll_user_insert after insert on users begin
-        ${insert} ${builtMonthsOf('sqlite', 'u.id = new.id')};
-      end`,
-      `create trigger unpaid_roll_user_delete after delete on users begin
-        delete from unpaid_roll where id_user = old.id;
-      end`,
-      `create trigger unpaid_roll_user_update after update of ${USER_COLUMNS} on users begin
-        delete from unpaid_roll where id_user = old.id;
-        ${insert} ${builtMonthsOf('sqlite', 'u.id = new.id')};
-      end`,
-      `create trigger unpaid_roll_block_update after update of nama_blok on blok begin
-        delete from unpaid_roll where id_user in (select id from users where id_blok = new.id_blok);
-        ${insert} ${builtMonthsOf('sqlite', 'u.id_blok = new.id_blok')};
-      end`,
-    ];
+    const statements = sqliteRollTriggers(PAID_ANY);
     // Level names decide who is a resident in every estate: every month is built again when next read.
     for (const event of ['insert', 'update', 'delete']) {
       statements.push(`create trigger unpaid_roll_level_${event} after ${event} on user_lvl begin
@@ -139,6 +160,45 @@ const sqliteRoll: Migration = {
   },
 };
 
+type TriggerFunction = (name: string, body: string) => Promise<unknown>;
+
+/** The roll's trigger functions on PostgreSQL; `fn` creates (or replaces) one. */
+async function postgresRollFunctions(fn: TriggerFunction, paid: Paid): Promise<void> {
+  const insert = `insert into unpaid_roll (${ROLL_COLUMNS})`;
+  const lock = (estate: string) => `perform pg_advisory_xact_lock(${ROLL_LOCK}, ${estate});`;
+  const payerLock = (row: string) => `perform pg_advisory_xact_lock(${ROLL_LOCK}, u.id_perumahan) from users u where u.id = ${row}.id_user;`;
+  await fn('unpaid_month_build', `
+    ${lock('new.id_perumahan')}
+    delete from unpaid_roll where id_perumahan = new.id_perumahan
+    and pembayaran_thn = new.pembayaran_thn and pembayaran_bln = new.pembayaran_bln;
+    ${insert} ${monthRows('postgres', paid)} on conflict do nothing;`);
+  await fn('unpaid_roll_payment', `
+    if tg_op <> 'DELETE' then
+    ${payerLock('new')}
+    ${takePayer('new', paid)}
+    end if;
+    if tg_op <> 'INSERT' then
+    ${payerLock('old')}
+    ${insert} ${paymentMonthOf('postgres', 'old', paid)} on conflict do nothing;
+    end if;
+    ${paid === PAID_ANY ? '' : `if tg_op = 'UPDATE' then
+    ${insert} ${paymentMonthOf('postgres', 'new', paid)} on conflict do nothing;
+    end if;`}`);
+  await fn('unpaid_roll_user', `
+    if tg_op <> 'INSERT' then
+    ${lock('old.id_perumahan')}
+    delete from unpaid_roll where id_user = old.id;
+    end if;
+    if tg_op <> 'DELETE' then
+    ${lock('new.id_perumahan')}
+    ${insert} ${builtMonthsOf('postgres', 'u.id = new.id', paid)} on conflict do nothing;
+    end if;`);
+  await fn('unpaid_roll_block', `
+    ${lock('new.id_perumahan')}
+    delete from unpaid_roll where id_user in (select id from users where id_blok = new.id_blok);
+    ${insert} ${builtMonthsOf('postgres', 'u.id_blok = new.id_blok', paid)} on conflict do nothing;`);
+}
+
 /**
  * PostgreSQL: writers run side by side, so a month's build and the triggers that change its rows take the estate's
  * lock first; the build then reads what every earlier writer committed, and a later writer sees the built rows.
@@ -146,7 +206,6 @@ const sqliteRoll: Migration = {
 const postgresRoll: Migration = {
   async up(db: Kysely<unknown>) {
     await createTables(db, 'postgres');
-    const insert = `insert into unpaid_roll (${ROLL_COLUMNS})`;
     const fn = (name: string, body: string) => sql.raw(`create function ${name}() returns trigger
       language plpgsql set search_path from current as $$
       begin
@@ -154,35 +213,7 @@ const postgresRoll: Migration = {
         return null;
       end
       $$`).execute(db);
-    const lock = (estate: string) => `perform pg_advisory_xact_lock(${ROLL_LOCK}, ${estate});`;
-    const payerLock = (row: string) => `perform pg_advisory_xact_lock(${ROLL_LOCK}, u.id_perumahan) from users u where u.id = ${row}.id_user;`;
-    await fn('unpaid_month_build', `
-      ${lock('new.id_perumahan')}
-      delete from unpaid_roll where id_perumahan = new.id_perumahan
-        and pembayaran_thn = new.pembayaran_thn and pembayaran_bln = new.pembayaran_bln;
-      ${insert} ${monthRows('postgres')} on conflict do nothing;`);
-    await fn('unpaid_roll_payment', `
-      if tg_op <> 'DELETE' then
-        ${payerLock('new')}
-        ${takePayer('new')}
-      end if;
-      if tg_op <> 'INSERT' then
-        ${payerLock('old')}
-        ${insert} ${paymentMonthOf('postgres', 'old')} on conflict do nothing;
-      end if;`);
-    await fn('unpaid_roll_user', `
-      if tg_op <> 'INSERT' then
-        ${lock('old.id_perumahan')}
-        delete from unpaid_roll where id_user = old.id;
-      end if;
-      if tg_op <> 'DELETE' then
-        ${lock('new.id_perumahan')}
-        ${insert} ${builtMonthsOf('postgres', 'u.id = new.id')} on conflict do nothing;
-      end if;`);
-    await fn('unpaid_roll_block', `
-      ${lock('new.id_perumahan')}
-      delete from unpaid_roll where id_user in (select id from users where id_blok = new.id_blok);
-      ${insert} ${builtMonthsOf('postgres', 'u.id_blok = new.id_blok')} on conflict do nothing;`);
+    await postgresRollFunctions(fn, PAID_ANY);
     // Level names decide who is a resident in every estate: every month is built again when next read.
     await fn('unpaid_roll_levels', `
       perform pg_advisory_xact_lock(${ROLL_LOCK}, id_perumahan) from perumahan order by id_perumahan;
@@ -216,4 +247,33 @@ const postgresRoll: Migration = {
 
 export function unpaidRollMigrations(kind: DialectKind): Record<string, Migration> {
   return { '0070_unpaid_roll': kind === 'postgres' ? postgresRoll : sqliteRoll };
+}
+
+/**
+ * A refused payment pays nothing: the roll's triggers and builds pass over refused payments from here on, and a
+ * refusal (or its undoing by a new proof) moves its payer onto the roll (or off it). No payment is refused before
+ * this, so the built months stay as they are.
+ */
+export function refusalRollMigration(kind: DialectKind): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      if (kind === 'sqlite') {
+        for (const name of SQLITE_ROLL_TRIGGERS) await sql.raw(`drop trigger ${name}`).execute(db);
+        for (const statement of sqliteRollTriggers(PAID_UNLESS_REFUSED)) await sql.raw(statement).execute(db);
+      } else {
+        const fn = (name: string, body: string) => sql.raw(`create or replace function ${name}() returns trigger
+          language plpgsql set search_path from current as $$
+          begin
+            ${body}
+            return null;
+          end
+          $$`).execute(db);
+        await postgresRollFunctions(fn, PAID_UNLESS_REFUSED);
+        await sql.raw('drop trigger unpaid_roll_payment on konfirmasi_pembayaran').execute(db);
+        await sql.raw(`create trigger unpaid_roll_payment after insert or delete
+          or update of id_user, pembayaran_thn, pembayaran_bln, ditolak_at
+          on konfirmasi_pembayaran for each row execute function unpaid_roll_payment()`).execute(db);
+      }
+    },
+  };
 }

@@ -1,14 +1,17 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { AuditEntry } from '@rukunara/contract';
-import type { Database } from '../db/schema';
+import type { AuditSource, Database } from '../db/schema';
 
-export type AuditAction = 'buat' | 'ubah' | 'setujui' | 'tolak' | 'reset_sandi' | 'ubah_sandi' | 'terima' | 'eskalasi' | 'selesai';
-export type AuditObject = 'pengumuman' | 'cctv' | 'iuran' | 'warga' | 'pendaftaran' | 'pengaturan' | 'darurat';
+export type AuditAction = 'buat' | 'ubah' | 'setujui' | 'tolak' | 'reset_sandi' | 'ubah_sandi' | 'terima' | 'eskalasi' | 'selesai'
+  | 'validasi' | 'posting' | 'pengingat';
+export type AuditObject = 'pengumuman' | 'cctv' | 'iuran' | 'warga' | 'pendaftaran' | 'pengaturan' | 'darurat' | 'pembayaran';
+export type { AuditSource };
 
-/** Who made a change: an account, or the operator through the admin command. */
+/** Who made a change, and from where: an account in the console or the app, or the operator's admin command. */
 export interface AuditWho {
   userId: number;
   nama: string;
+  sumber: AuditSource;
 }
 
 /** Records the estate whose data changed, so that its administrator reads it. */
@@ -17,7 +20,10 @@ export interface AuditActor extends AuditWho {
 }
 
 /** The operator at the server's own command line has no account. */
-export const ADMIN_COMMAND: AuditWho = { userId: 0, nama: 'Perintah admin' };
+export const ADMIN_COMMAND: AuditWho = { userId: 0, nama: 'Perintah admin', sumber: 'perintah' };
+
+/** A step the server takes by itself (an emergency call passed on, a scheduled posting). */
+export const AUTOMATIC: AuditWho = { userId: 0, nama: 'Sistem', sumber: 'otomatis' };
 
 export interface AuditInput {
   aksi: AuditAction;
@@ -38,6 +44,7 @@ export async function writeAudit(trx: Transaction<Database>, actor: AuditActor, 
     id_objek: String(entry.idObjek),
     ringkasan: entry.ringkasan.slice(0, 1000),
     created_at: at.toISOString(),
+    sumber: actor.sumber,
   }).execute();
 }
 
@@ -62,11 +69,11 @@ function shown(value: unknown): string {
 
 export function auditJson(r: {
   id_audit: number; created_at: string; id_user: number; nama_user: string; aksi: string; objek: string;
-  id_objek: string; ringkasan: string;
+  id_objek: string; ringkasan: string; sumber: AuditSource;
 }): AuditEntry {
   return {
     id: r.id_audit, created_at: r.created_at, id_user: r.id_user, nama_user: r.nama_user, aksi: r.aksi,
-    objek: r.objek, id_objek: r.id_objek, ringkasan: r.ringkasan,
+    objek: r.objek, id_objek: r.id_objek, ringkasan: r.ringkasan, sumber: r.sumber,
   };
 }
 

@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { LEVEL } from '../context';
 import type { Database, EmergencyTable } from '../db/schema';
 import type { PushMessage } from '../push/push';
-import { writeAudit } from './audit';
+import { AUTOMATIC, writeAudit } from './audit';
 import { localMoment } from './clock';
 import { writeLogs } from './messages';
 
@@ -70,7 +70,7 @@ export async function escalateDue(ctx: Pick<AppContext, 'db' | 'push' | 'now' | 
         .where('id_darurat', '=', call.id_darurat).where('status', '=', 'terbuka').where('dieskalasi', 'is', null)
         .executeTakeFirst();
       if (Number(taken.numUpdatedRows) === 0) return null;
-      await writeAudit(trx, { estate: call.id_perumahan, userId: 0, nama: 'Sistem' }, {
+      await writeAudit(trx, { ...AUTOMATIC, estate: call.id_perumahan }, {
         aksi: 'eskalasi', objek: 'darurat', idObjek: call.id_darurat,
         ringkasan: `Panggilan darurat ${call.nama} (blok ${call.blok} no. ${call.no_rumah}) tidak diterima dalam 2 menit; diteruskan ke semua petugas dan Admin`,
       }, now);

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { DuesPayment } from '@rukunara/contract';
+import { PAYMENT_STATES, type DuesPayment, type PaymentState } from '@rukunara/contract';
 import type { Database } from '../db/schema';
 
 /** An estate asks for dues of at most this many years back, and of the next year ahead. */
@@ -18,7 +18,7 @@ export function paymentQuery(db: Kysely<Database>) {
     .select([
       'k.id', 'k.id_user', 'u.nik', 'u.nama', 'b.nama_blok', 'u.no_rumah', 'u.id_perumahan', 'k.harga',
       'j.nama_jenis_iuran', 'k.id_jenis_iuran', 'k.tgl_pembayaran', 'k.pembayaran_bln', 'k.pembayaran_thn',
-      'k.is_valid',
+      'k.is_valid', 'k.ditolak_at', 'k.alasan_tolak',
     ]);
 }
 
@@ -37,7 +37,14 @@ export interface PaymentRow {
   pembayaran_bln: number;
   pembayaran_thn: string;
   is_valid: number;
+  ditolak_at: string | null;
+  alasan_tolak: string | null;
   bukti_pembayaran?: Buffer;
+}
+
+export function paymentState(r: Pick<PaymentRow, 'is_valid' | 'ditolak_at'>): PaymentState {
+  if (r.is_valid !== 0) return PAYMENT_STATES.valid;
+  return r.ditolak_at === null ? PAYMENT_STATES.pending : PAYMENT_STATES.refused;
 }
 
 export function paymentJson(r: PaymentRow): DuesPayment {
@@ -53,7 +60,9 @@ export function paymentJson(r: PaymentRow): DuesPayment {
     pembayaran_bln: r.pembayaran_bln,
     pembayaran_thn: r.pembayaran_thn,
     is_valid: r.is_valid,
+    status: paymentState(r),
   };
+  if (r.ditolak_at !== null) out.alasan_tolak = r.alasan_tolak ?? '';
   if (r.bukti_pembayaran) out.bukti_pembayaran = Buffer.from(r.bukti_pembayaran).toString('base64');
   return out;
 }

@@ -16,7 +16,7 @@ export interface TreasuryList {
   total: number;
 }
 
-/** Active residents of the estate with no payment at all, in any state, for the month. */
+/** Active residents of the estate with no payment for the month, pending or validated (a refused one pays nothing). */
 export function unpaidResidentsQuery(db: Kysely<Database>, p: Period) {
   return db.selectFrom('users as u')
     .innerJoin('user_lvl as l', 'l.id_user_lvl', 'u.id_user_lvl')
@@ -29,7 +29,9 @@ export function unpaidResidentsQuery(db: Kysely<Database>, p: Period) {
     // The month's payers read once (one pass over an index), not looked up again for every resident.
     .where('u.id', 'not in', (eb) => eb.selectFrom('konfirmasi_pembayaran as k').select('k.id_user')
       .where('k.pembayaran_thn', '=', p.year)
-      .where('k.pembayaran_bln', '=', p.month));
+      .where('k.pembayaran_bln', '=', p.month)
+      // A refused payment pays nothing.
+      .where('k.ditolak_at', 'is', null));
 }
 
 export async function unpaidList(handle: Pick<DatabaseHandle, 'db' | 'kind'>, p: Period): Promise<TreasuryList> {
@@ -118,7 +120,9 @@ export async function paymentList(db: Kysely<Database>, p: Period, state: Paymen
     // Accounts awaiting approval are not yet the estate's residents.
     .where('u.status_persetujuan', '=', 'disetujui')
     .where('k.pembayaran_thn', '=', p.year)
-    .where('k.pembayaran_bln', '=', p.month);
+    .where('k.pembayaran_bln', '=', p.month)
+    // A refused payment is neither paid nor waiting: its payer is on the unpaid list again.
+    .where('k.ditolak_at', 'is', null);
   if (state === 'pending') query = query.where('k.is_valid', '=', 0);
   if (state === 'valid') query = query.where('k.is_valid', '<>', 0);
   const ordered = query.orderBy('k.tgl_pembayaran', 'desc').orderBy('k.id', 'desc');

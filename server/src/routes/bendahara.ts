@@ -13,6 +13,8 @@ import { localMoment, monthName } from '../domain/clock';
 import { writeLogs } from '../domain/messages';
 import { computeUnpaidListJson, paymentList, unpaidListJson, unpaidResidentsQuery, type Period } from '../domain/treasury';
 import { payableYears } from '../domain/payments';
+import { writeAudit } from '../domain/audit';
+import { appActor } from './konfirmasi';
 
 function periodOf(session: Session, bln: string, thn: string): Period {
   return { estate: Number(session.user.id_perumahan), month: Number(bln), year: thn };
@@ -66,6 +68,10 @@ export function bendaharaRoutes(ctx: AppContext): FastifyPluginAsync {
         await writeLogs(trx, unpaid.map((r) => ({
           id_user: r.id, tipe: MESSAGE_KINDS.input, title_log: `Tagihan iuran ${label}`, log: text,
         })), at, ctx.timeZone);
+        await writeAudit(trx, appActor(session), {
+          aksi: 'posting', objek: 'iuran', idObjek: `${p.year}-${p.month}`,
+          ringkasan: `Iuran bulan ${label} diposting${round > 1 ? ` (pengingat ke-${round})` : ''} ke ${unpaid.length} warga`,
+        }, at);
         return unpaid.length;
       });
       if (count === null) return { msg: `Iuran bulan ${label} sudah diposting sebelumnya.` };
@@ -91,8 +97,14 @@ export function bendaharaRoutes(ctx: AppContext): FastifyPluginAsync {
       if (!stillUnpaid) throw conflict(`${resident.nama} sudah membayar iuran bulan ini.`);
       const label = `${monthName(p.month)} ${p.year}`;
       const text = `Bpk/Ibu ${resident.nama}, iuran bulan ${label} belum dibayar. Silakan lakukan pembayaran.`;
-      await writeLogs(ctx.db, [{ id_user: resident.id, tipe: MESSAGE_KINDS.input, title_log: 'Pengingat iuran', log: text }],
-        ctx.now(), ctx.timeZone);
+      const at = ctx.now();
+      await ctx.db.transaction().execute(async (trx) => {
+        await writeLogs(trx, [{ id_user: resident.id, tipe: MESSAGE_KINDS.input, title_log: 'Pengingat iuran', log: text }],
+          at, ctx.timeZone);
+        await writeAudit(trx, appActor(session), {
+          aksi: 'pengingat', objek: 'warga', idObjek: resident.id, ringkasan: `Pengingat iuran bulan ${label} untuk ${resident.nama}`,
+        }, at);
+      });
       await ctx.push.toUser(resident.id, { title: 'Pengingat iuran', body: text, data: { tipe: MESSAGE_KINDS.input, id: '' } });
       return { msg: `Bpk/Ibu ${resident.nama} sudah diingatkan.` };
     });

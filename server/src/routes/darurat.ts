@@ -55,7 +55,7 @@ export function daruratRoutes(ctx: AppContext): FastifyPluginAsync {
         }).onConflict((oc) => oc.doNothing()).returningAll().executeTakeFirst();
         // A second press that arrived at the same moment: the other one made the call.
         if (!row) return null;
-        await writeAudit(trx, { estate, userId: session.userId, nama: me.nama }, {
+        await writeAudit(trx, { estate, userId: session.userId, nama: me.nama, sumber: 'aplikasi' }, {
           aksi: 'buat', objek: 'darurat', idObjek: row.id_darurat,
           ringkasan: `Panggilan darurat dari ${me.nama} (blok ${row.blok} no. ${row.no_rumah}) ke ${escalated ? 'semua petugas dan Admin (tidak ada petugas jaga)' : `${onDuty.length} petugas jaga`}`,
         }, now);
@@ -108,7 +108,7 @@ export function daruratRoutes(ctx: AppContext): FastifyPluginAsync {
           .set({ status: 'diterima', id_petugas: session.userId, nama_petugas: name, diterima: now.toISOString() })
           .where('id_darurat', '=', row.id_darurat).where('status', '=', 'terbuka').returningAll().executeTakeFirst();
         if (!result) return null;
-        await writeAudit(trx, { estate, userId: session.userId, nama: name }, {
+        await writeAudit(trx, { estate, userId: session.userId, nama: name, sumber: 'aplikasi' }, {
           aksi: 'terima', objek: 'darurat', idObjek: row.id_darurat,
           ringkasan: `Petugas ${name} menerima panggilan darurat ${row.nama} (blok ${row.blok} no. ${row.no_rumah})`,
         }, now);
@@ -138,7 +138,7 @@ export function daruratRoutes(ctx: AppContext): FastifyPluginAsync {
         const result = await trx.updateTable('darurat').set({ status: 'selesai', selesai: now.toISOString() })
           .where('id_darurat', '=', row.id_darurat).where('status', '=', 'diterima').returningAll().executeTakeFirst();
         if (!result) return null;
-        await writeAudit(trx, { estate, userId: session.userId, nama: session.user.nama }, {
+        await writeAudit(trx, { estate, userId: session.userId, nama: session.user.nama, sumber: 'aplikasi' }, {
           aksi: 'selesai', objek: 'darurat', idObjek: row.id_darurat,
           ringkasan: `Petugas ${session.user.nama} menutup panggilan darurat ${row.nama} (blok ${row.blok} no. ${row.no_rumah})`,
         }, now);

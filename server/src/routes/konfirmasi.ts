@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import {
-  paymentAddRequestSchema, paymentHistoryRequestSchema, paymentValidateRequestSchema, TEXT_LIMITS,
+  paymentAddRequestSchema, paymentHistoryRequestSchema, paymentRefuseRequestSchema, paymentValidateRequestSchema, TEXT_LIMITS,
 } from '@rukunara/contract';
 import type { AppContext } from '../context';
 import { LEVEL } from '../context';
@@ -14,7 +14,15 @@ import { readPicture } from '../http/picture';
 import { parseId, parseWith } from '../http/validate';
 import { payableYears, paymentJson, paymentQuery } from '../domain/payments';
 import { isUniqueViolation } from '../domain/users';
-import { validatePayment } from '../domain/validation';
+import { refusePayment, validatePayment } from '../domain/validation';
+import { writeAudit, type AuditActor } from '../domain/audit';
+import { monthName } from '../domain/clock';
+import type { Session } from '../auth/token';
+
+/** A change made in the app by the signed-in account. */
+export function appActor(session: Session): AuditActor {
+  return { userId: session.userId, nama: session.user.nama, sumber: 'aplikasi', estate: Number(session.user.id_perumahan) };
+}
 
 const TREASURY = [LEVEL.treasurer, LEVEL.admin] as const;
 
@@ -63,12 +71,13 @@ export function konfirmasiRoutes(ctx: AppContext): FastifyPluginAsync {
       if (year < years.first || year > years.last) {
         throw badRequest(`Tahun pembayaran harus antara ${years.first} dan ${years.last}.`);
       }
-      const samePayment = (db: Kysely<Database>) => db.selectFrom('konfirmasi_pembayaran').select('id')
+      const samePayment = (db: Kysely<Database>) => db.selectFrom('konfirmasi_pembayaran').select(['id', 'ditolak_at'])
         .where('id_user', '=', session.userId).where('id_jenis_iuran', '=', duesType.id_jenis_iuran)
         .where('tgl_pembayaran', '=', body.tgl_pembayaran).where('pembayaran_bln', '=', body.pembayaran_bln)
         .where('pembayaran_thn', '=', body.pembayaran_thn).executeTakeFirst();
-      // A retry of a stored payment is answered as before, whatever the quotas say now.
-      if (await samePayment(ctx.db)) return reply.status(200).send({ msg: 'Pembayaran sudah tercatat sebelumnya.' });
+      // A retry of a stored payment is answered as before, whatever the quotas say now; a refused one is sent again.
+      const earlier = await samePayment(ctx.db);
+      if (earlier && earlier.ditolak_at === null) return reply.status(200).send({ msg: 'Pembayaran sudah tercatat sebelumnya.' });
       const stored = await ctx.limiter.reserveAmount(`proof-bytes:${session.userId}`, ctx.limits.proofBytesPerDay, photo.length);
       if (!stored) throw tooManyRequests('Batas unggahan bukti pembayaran hari ini sudah tercapai. Silakan coba lagi besok.');
       let kept = false;
@@ -78,15 +87,31 @@ export function konfirmasiRoutes(ctx: AppContext): FastifyPluginAsync {
           if (ctx.handle.kind === 'postgres') {
             await trx.selectFrom('users').select('id').where('id', '=', session.userId).forUpdate().execute();
           }
-          if (await samePayment(trx)) return undefined;
+          const same = await samePayment(trx);
+          if (same && same.ditolak_at === null) return undefined;
           const pending = await trx.selectFrom('konfirmasi_pembayaran').select((eb) => eb.fn.countAll<number>().as('n'))
             .where('id_user', '=', session.userId).where('id_jenis_iuran', '=', duesType.id_jenis_iuran)
             .where('pembayaran_bln', '=', body.pembayaran_bln).where('pembayaran_thn', '=', body.pembayaran_thn)
-            .where('is_valid', '=', 0).executeTakeFirstOrThrow();
+            .where('is_valid', '=', 0).where('ditolak_at', 'is', null).executeTakeFirstOrThrow();
           if (Number(pending.n) >= MAX_PENDING_PER_MONTH) {
             throw conflict(`Sudah ada ${MAX_PENDING_PER_MONTH} pembayaran iuran ini untuk bulan tersebut yang menunggu validasi.`);
           }
-          return trx.insertInto('konfirmasi_pembayaran').values({
+          const at = ctx.now();
+          const audit = (id: number, again: boolean) => writeAudit(trx, appActor(session), {
+            aksi: again ? 'ubah' : 'buat', objek: 'pembayaran', idObjek: id,
+            ringkasan: `Pembayaran bulan ${monthName(body.pembayaran_bln)} ${body.pembayaran_thn} oleh ${session.user.nama}`
+              + (again ? ' dikirim ulang setelah ditolak' : ' dikirim'),
+          }, at);
+          if (same) {
+            // The refused payment itself is sent again: a new proof, pending once more, the refusal cleared.
+            await trx.updateTable('konfirmasi_pembayaran').set({
+              harga: duesType.harga, bukti_pembayaran: photo, keterangan: body.keterangan, created_at: at.toISOString(),
+              ditolak_at: null, ditolak_by: null, alasan_tolak: null,
+            }).where('id', '=', same.id).execute();
+            await audit(same.id, true);
+            return { id: same.id };
+          }
+          const made = await trx.insertInto('konfirmasi_pembayaran').values({
             id_user: session.userId,
             id_jenis_iuran: duesType.id_jenis_iuran,
             harga: duesType.harga,
@@ -96,8 +121,10 @@ export function konfirmasiRoutes(ctx: AppContext): FastifyPluginAsync {
             bukti_pembayaran: photo,
             keterangan: body.keterangan,
             is_valid: 0,
-            created_at: ctx.now().toISOString(),
+            created_at: at.toISOString(),
           }).onConflict((oc) => oc.doNothing()).returning('id').executeTakeFirst();
+          if (made) await audit(made.id, false);
+          return made;
         });
         if (!inserted) return reply.status(200).send({ msg: 'Pembayaran sudah tercatat sebelumnya.' });
         kept = true;
@@ -125,7 +152,13 @@ export function konfirmasiRoutes(ctx: AppContext): FastifyPluginAsync {
     app.post('/validasipembayaran', { preHandler: requireLevel(ctx, ...TREASURY) }, async (request) => {
       const session = sessionOf(request);
       const body = parseWith(paymentValidateRequestSchema, request.body);
-      return validatePayment(ctx, session, body);
+      return validatePayment(ctx, appActor(session), body);
+    });
+
+    app.post('/tolakpembayaran', { preHandler: requireLevel(ctx, ...TREASURY) }, async (request) => {
+      const session = sessionOf(request);
+      const body = parseWith(paymentRefuseRequestSchema, request.body);
+      return refusePayment(ctx, appActor(session), body.id, body.alasan);
     });
 
     app.get<{ Params: { id: string } }>('/:id', signedIn, async (request) => {

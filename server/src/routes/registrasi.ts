@@ -94,7 +94,7 @@ export function registrasiRoutes(ctx: AppContext): FastifyPluginAsync {
             is_active: 1, created_at: at.toISOString(),
             status_persetujuan: needsApproval ? 'menunggu' : 'disetujui',
           }).returning('id').executeTakeFirstOrThrow();
-          await writeAudit(trx, { userId: made.id, nama, estate: block.id_perumahan }, {
+          await writeAudit(trx, { userId: made.id, nama, sumber: 'aplikasi', estate: block.id_perumahan }, {
             aksi: 'buat', objek: 'pendaftaran', idObjek: made.id,
             ringkasan: `Pendaftaran ${nama} (${email}, blok ${cleanText(body.blok)} no. ${noRumah})${needsApproval ? ', menunggu persetujuan' : ''}`,
           }, at);
@@ -133,7 +133,7 @@ export function registrasiRoutes(ctx: AppContext): FastifyPluginAsync {
       const body = parseWith(approvalRequestSchema, request.body);
       const approve = body.setuju === '1';
       await decideRegistration(ctx, Number(body.id_user), approve, {
-        who: { userId: session.userId, nama: session.user.nama }, estate: Number(session.user.id_perumahan),
+        who: { userId: session.userId, nama: session.user.nama, sumber: 'aplikasi' }, estate: Number(session.user.id_perumahan),
       });
       return { msg: approve ? 'Akun disetujui.' : 'Pendaftaran akun ditolak.' };
     });
@@ -169,7 +169,7 @@ export function registrasiRoutes(ctx: AppContext): FastifyPluginAsync {
         // One check allows one change.
         await trx.deleteFrom('recovery_check').where('nik', '=', body.nik).execute();
         await logPasswordChanged(trx, ctx, user.id, at);
-        await writeAudit(trx, { userId: user.id, nama: user.nama, estate: user.id_perumahan }, {
+        await writeAudit(trx, { userId: user.id, nama: user.nama, sumber: 'aplikasi', estate: user.id_perumahan }, {
           aksi: 'ubah_sandi', objek: 'warga', idObjek: user.id,
           ringkasan: `Kata sandi akun ${user.nama} (${user.email}) diubah lewat pemulihan NIK; semua sesinya diakhiri`,
         }, at);

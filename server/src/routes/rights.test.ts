@@ -149,18 +149,25 @@ describe('rights matrix', () => {
     }
   });
 
-  it('refuses every console route without a session (401) and to every level but Admin (403), writing nothing', async () => {
+  it('refuses every console route without a session (401) and to every level but Admin (403), the payments and reports to all but Admin and treasurer, writing nothing', async () => {
     const count = async () => Number((await h.ctx.db.selectFrom('audit_log').select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow()).n);
     const before = [await snapshot(h), await count()];
+    const treasurer = await h.token(EMAIL.bendahara);
     const tokens: [string | undefined, number][] = [
       [undefined, 401], ['abc', 401],
-      [await h.token(EMAIL.warga), 403], [await h.token(EMAIL.bendahara), 403], [await h.token(EMAIL.satpam), 403],
+      [await h.token(EMAIL.warga), 403], [treasurer, 403], [await h.token(EMAIL.satpam), 403],
     ];
     for (const name of adminEndpointNames) {
       const def = adminEndpoints[name];
+      const staff = 'staff' in def && def.staff === true;
       for (const [token, status] of tokens) {
         const res = await h.call(def.method, def.path.replace(':id', '1'), { token, body: def.request ? {} : undefined });
+        if (staff && token === treasurer) {
+          // The treasurer passes the level check; the empty body or the missing query is what is refused.
+          assert.ok(res.statusCode !== 401 && res.statusCode !== 403 && res.statusCode < 500, `${name} treasurer ${res.statusCode}`);
+          continue;
+        }
         assert.equal(res.statusCode, status, `${name} ${status}`);
         assert.equal(typeof res.json().msg, 'string');
       }

@@ -29,8 +29,10 @@ beforeEach(() => {
 });
 afterEach(() => act(() => closeAllOverlays()));
 
+const REFUSE = '/api/konfirmasi/tolakpembayaran';
+
 const ids = (): string[] =>
-  ['payment-retry', 'payment-validate', 'payment-done', 'payment-back'].filter((id) => screen.queryByTestId(id) !== null);
+  ['payment-retry', 'payment-refuse', 'payment-validate', 'payment-done', 'payment-back'].filter((id) => screen.queryByTestId(id) !== null);
 const animation = (): string => screen.getByTestId('payment-animation').props.accessibilityLabel as string;
 
 it('shows the month paid for in Indonesian and the date with an Indonesian month name', () => {
@@ -44,8 +46,8 @@ it('shows the month paid for in Indonesian and the date with an Indonesian month
 
 describe('view mode buttons by level and is_valid', () => {
   it.each<[string, number, string[], string]>([
-    ['Bendahara', 0, ['payment-validate', 'payment-back'], 'Belum divalidasi'],
-    ['Admin', 0, ['payment-validate', 'payment-back'], 'Belum divalidasi'],
+    ['Bendahara', 0, ['payment-refuse', 'payment-validate', 'payment-back'], 'Belum divalidasi'],
+    ['Admin', 0, ['payment-refuse', 'payment-validate', 'payment-back'], 'Belum divalidasi'],
     ['Bendahara', 1, ['payment-back'], 'Sudah divalidasi'],
     ['Admin', 2, ['payment-back'], 'Sudah divalidasi'],
     ['Warga', 0, ['payment-back'], 'Belum divalidasi'],
@@ -55,6 +57,42 @@ describe('view mode buttons by level and is_valid', () => {
     renderInApp(<PaymentDetailPage payment={{ ...payment, is_valid: isValid }} mode="view" fromNotification={false} />);
     expect(ids()).toEqual(buttons);
     expect(screen.getByTestId('payment-status')).toHaveTextContent(status);
+  });
+});
+
+describe('refusal', () => {
+  it('the treasurer refuses with a reason, which must be written first; then neither button stays', async () => {
+    signInAs('Bendahara');
+    mockBackend.on(REFUSE, ok());
+    renderInApp(<PaymentDetailPage payment={payment} mode="view" fromNotification={false} />);
+    fireEvent.press(screen.getByTestId('payment-refuse'));
+    fireEvent.press(screen.getByTestId('payment-refuse-send'));
+    expect(screen.getByTestId('payment-refuse-reason-error')).toBeTruthy();
+    expect(mockBackend.bodies(REFUSE)).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('payment-refuse-reason'), '  Nominal tidak sesuai ');
+    fireEvent.press(screen.getByTestId('payment-refuse-send'));
+    await waitFor(() => expect(animation()).toBe('success'));
+    expect(mockBackend.bodies(REFUSE)).toEqual([{ id: 3, alasan: 'Nominal tidak sesuai' }]);
+    expect(ids()).toEqual(['payment-back']);
+    expect(screen.getByTestId('payment-status')).toHaveTextContent('Ditolak');
+    expect(screen.getByTestId('payment-reason')).toHaveTextContent('Alasan: Nominal tidak sesuai');
+  });
+
+  it.each<[string, Partial<DuesPayment>, string]>([
+    ['a refused payment with its reason', { status: 'Ditolak', alasan_tolak: 'Foto buram' }, 'Ditolak'],
+    // An older server sends no "status": the two states of "is_valid".
+    ['a payment from a server without states', { is_valid: 0 }, 'Belum divalidasi'],
+  ])('the resident sees %s', (_label, change, status) => {
+    signInAs('Warga');
+    renderInApp(<PaymentDetailPage payment={{ ...payment, ...change }} mode="view" fromNotification={false} />);
+    expect(screen.getByTestId('payment-status')).toHaveTextContent(status);
+    if (change.alasan_tolak) expect(screen.getByTestId('payment-reason')).toHaveTextContent('Alasan: Foto buram');
+  });
+
+  it('a treasurer cannot validate a refused payment', () => {
+    signInAs('Bendahara');
+    renderInApp(<PaymentDetailPage payment={{ ...payment, status: 'Ditolak', alasan_tolak: 'x y z' }} mode="view" fromNotification={false} />);
+    expect(ids()).toEqual(['payment-back']);
   });
 });
 
@@ -123,7 +161,7 @@ describe('validation', () => {
     renderInApp(<PaymentDetailPage payment={payment} mode="view" fromNotification={false} />);
     fireEvent.press(screen.getByTestId('payment-validate'));
     await waitFor(() => expect(animation()).toBe('error'));
-    expect(ids()).toEqual(['payment-validate', 'payment-back']);
+    expect(ids()).toEqual(['payment-refuse', 'payment-validate', 'payment-back']);
   });
 });
 

@@ -17,7 +17,9 @@ import { announcePaymentSent } from './paymentSent';
 import { paymentView } from './paymentView';
 import { proofPhotoUri, showProofPhotoDialog } from './ProofPhotoDialog';
 import type { DuesPayment } from './records';
-import { submitPayment, validatePayment } from './repository';
+import { refusePayment, submitPayment, validatePayment } from './repository';
+import { TextField } from '../../ui/forms/TextField';
+import { PAYMENT_STATES, REFUSAL_REASON_MAX } from '@rukunara/contract';
 
 export interface PaymentDetailPageProps {
   payment: DuesPayment;
@@ -35,6 +37,7 @@ function animationTop(busy: boolean, screenHeight: number): number {
 }
 
 const CARD_MARGIN = 16;
+const REFUSED = '#B3261E';
 const CARD_PADDING = 16;
 const BAND = 65;
 const BUTTONS_HEIGHT = 45;
@@ -76,6 +79,10 @@ export function PaymentDetailPage({ payment, mode }: PaymentDetailPageProps): Re
   const [asset, setAsset] = useState<AnimationName>('info');
   const [notSent, setNotSent] = useState(true);
   const [validatedHere, setValidatedHere] = useState(false);
+  const [refusedHere, setRefusedHere] = useState<string | null>(null);
+  const [refusing, setRefusing] = useState(false);
+  const [reason, setReason] = useState('');
+  const [reasonError, setReasonError] = useState<string | undefined>(undefined);
   const running = useRef(false);
   const started = useRef(false);
 
@@ -114,6 +121,18 @@ export function PaymentDetailPage({ payment, mode }: PaymentDetailPageProps): Re
     [run, payment],
   );
   const validate = (): void => run(() => validatePayment(payment), () => setValidatedHere(true));
+  const refuse = (): void => {
+    const text = reason.trim();
+    if (text.length < 3) {
+      setReasonError('Tulis alasan penolakan (minimal 3 karakter)');
+      return;
+    }
+    setReasonError(undefined);
+    run(() => refusePayment(payment, text), () => {
+      setRefusedHere(text);
+      setRefusing(false);
+    });
+  };
 
   useEffect(() => {
     if (mode === 'submit' && view !== null && !started.current) {
@@ -133,7 +152,9 @@ export function PaymentDetailPage({ payment, mode }: PaymentDetailPageProps): Re
   }
 
   const validated = view.validated || validatedHere;
-  const canValidate = mode === 'view' && isTreasuryLevel(currentLevel().nama_user_lvl) && !validated;
+  const refused = !validated && (refusedHere !== null || view.state === PAYMENT_STATES.refused);
+  const refusalReason = refusedHere ?? view.reason;
+  const canValidate = mode === 'view' && isTreasuryLevel(currentLevel().nama_user_lvl) && !validated && !refused;
   const showRetry = mode === 'submit' && notSent;
   const done = mode === 'submit' && !notSent;
   const height = screenSize().height;
@@ -168,9 +189,24 @@ export function PaymentDetailPage({ payment, mode }: PaymentDetailPageProps): Re
           {mode === 'view' &&
             (validated ? (
               <Text testID="payment-status" style={[theme.text.titleSmall, styles.status, { color: dark ? '#4CAF50' : '#2E7D32' }]}>Sudah divalidasi</Text>
+            ) : refused ? (
+              <View testID="payment-refused">
+                <Text testID="payment-status" style={[theme.text.titleSmall, styles.status, { color: REFUSED }]}>Ditolak</Text>
+                <Text testID="payment-reason" style={[theme.text.bodyMedium, styles.centreText, { marginTop: 4 }]}>{`Alasan: ${refusalReason}`}</Text>
+                <Text style={[theme.text.bodySmall, styles.centreText, { marginTop: 4, color: theme.colors.textMuted }]}>
+                  Kirim ulang bukti pembayaran yang benar dari menu Iuran.
+                </Text>
+              </View>
             ) : (
               <Text testID="payment-status" style={[theme.text.titleSmall, styles.status, { color: theme.colors.primary }]}>Belum divalidasi</Text>
             ))}
+          {canValidate && refusing && (
+            <View style={{ marginTop: 12 }}>
+              <TextField testID="payment-refuse-reason" label="Alasan" value={reason} onChangeText={setReason} error={reasonError}
+                maxLength={REFUSAL_REASON_MAX} />
+              <OutlinedButton testID="payment-refuse-send" label="Kirim penolakan" height={BUTTONS_HEIGHT} disabled={busy} onPress={refuse} />
+            </View>
+          )}
         </View>
         {/* Inside the scrolled content, so that it stays over the card's band when the card scrolls. */}
         <View pointerEvents="none" style={[styles.animation, { top: animationTop(busy, height) }]}>
@@ -181,6 +217,10 @@ export function PaymentDetailPage({ payment, mode }: PaymentDetailPageProps): Re
         {showRetry && (
           <OutlinedButton testID="payment-retry" label="Ulangi" height={BUTTONS_HEIGHT} disabled={busy} onPress={submit} style={styles.button} />
         )}
+        {canValidate && (
+          <OutlinedButton testID="payment-refuse" label="Tolak" height={BUTTONS_HEIGHT} disabled={busy} onPress={() => setRefusing(true)} style={styles.button} />
+        )}
+        {canValidate && <View style={{ width: 5 }} />}
         {canValidate && (
           <OutlinedButton testID="payment-validate" label="Validasi" height={BUTTONS_HEIGHT} disabled={busy} onPress={validate} style={styles.button} />
         )}

@@ -7,18 +7,22 @@ import { scaleH, scaleText, scaleW } from '../../ui/scale/scale';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { EmptyState } from '../../ui/views/EmptyState';
 import { formatLongDate, parseYmd } from './dates';
-import { isValidated, type DuesPayment } from './records';
+import { PAYMENT_STATES, paymentStateOf } from '@rukunara/contract';
+import type { DuesPayment } from './records';
 import { fetchPaymentHistory } from './repository';
 
 // Darker shades of the same green, amber and grey: white text on them reads at 4.5:1 or better.
 const VALIDATED_FILL = '#2E7D32';
 const PENDING_FILL = '#A65E00';
 const MONTH_FILL = '#616161';
+const REFUSED_FILL = '#B3261E';
+
+const FILLS = { [PAYMENT_STATES.valid]: VALIDATED_FILL, [PAYMENT_STATES.pending]: PENDING_FILL, [PAYMENT_STATES.refused]: REFUSED_FILL };
 
 function HistoryRow({ payment }: { payment: DuesPayment }): React.JSX.Element {
   const theme = useAppTheme();
   const day = parseYmd(payment.tgl_pembayaran);
-  const valid = isValidated(payment);
+  const state = paymentStateOf(payment);
   const radius = scaleText(25);
   return (
     <Pressable
@@ -39,9 +43,14 @@ function HistoryRow({ payment }: { payment: DuesPayment }): React.JSX.Element {
         <Text style={[theme.text.bodySmall, { color: theme.colors.textMuted }]} numberOfLines={1}>
           {day === null ? 'Tanggal tidak diketahui' : formatLongDate(day, 'en')}
         </Text>
+        {state === PAYMENT_STATES.refused && (
+          <Text testID={`history-reason-${payment.id ?? ''}`} style={[theme.text.bodySmall, { color: REFUSED_FILL }]} numberOfLines={2}>
+            {`Alasan: ${payment.alasan_tolak ?? ''}`}
+          </Text>
+        )}
       </View>
-      <View style={[styles.badge, { borderRadius: scaleW(12), padding: scaleW(5), backgroundColor: valid ? VALIDATED_FILL : PENDING_FILL }]}>
-        <Text style={[theme.text.bodySmall, { color: '#FFFFFF', fontSize: scaleText(12) }]}>{valid ? 'Divalidasi' : 'Diproses'}</Text>
+      <View style={[styles.badge, { borderRadius: scaleW(12), padding: scaleW(5), backgroundColor: FILLS[state] }]}>
+        <Text style={[theme.text.bodySmall, { color: '#FFFFFF', fontSize: scaleText(12) }]}>{state}</Text>
       </View>
     </Pressable>
   );

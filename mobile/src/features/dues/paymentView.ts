@@ -1,3 +1,4 @@
+import { PAYMENT_STATES, paymentStateOf, type PaymentState } from '@rukunara/contract';
 import { formatLongDate, formatMonthYear, parseYmd } from './dates';
 import type { DuesPayment } from './records';
 
@@ -9,6 +10,9 @@ export interface PaymentView {
   paidDate: string;
   photo: string;
   validated: boolean;
+  state: PaymentState;
+  /** Why the treasurer refused it; empty unless refused. */
+  reason: string;
 }
 
 /**
@@ -40,5 +44,7 @@ export function paymentView(payment: DuesPayment): PaymentView | null {
     paidDate: formatLongDate(day, 'id'),
     photo: payment.bukti_pembayaran,
     validated: payment.is_valid !== 0,
+    state: paymentStateOf(payment),
+    reason: paymentStateOf(payment) === PAYMENT_STATES.refused ? payment.alasan_tolak ?? '' : '',
   };
 }

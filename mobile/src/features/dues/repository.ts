@@ -69,3 +69,12 @@ export function validatePayment(payment: DuesPayment): Promise<boolean> {
     return true;
   }, false);
 }
+
+/** Refuses a pending payment by its id with the treasurer's reason; the resident is told and may send it again. */
+export function refusePayment(payment: DuesPayment, reason: string): Promise<boolean> {
+  return callBackend(async () => {
+    const body = encodeBody('paymentRefuse', { id: payment.id ?? 0, alasan: reason });
+    await apiClient().post(endpoints.paymentRefuse.path, body, { headers: authHeaders() });
+    return true;
+  }, false);
+}

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sql, type Expression, type SqlBool } from 'kysely';
-import { ADMIN_ONLY_MSG, adminListQuerySchema, type AdminListQuery } from '@rukunara/contract';
+import { ADMIN_ONLY_MSG, STAFF_ONLY_MSG, adminListQuerySchema, type AdminListQuery } from '@rukunara/contract';
 import type { AppContext } from '../../context';
 import { LEVEL } from '../../context';
 import { requireLevel, sessionOf } from '../../auth/guard';
@@ -8,36 +8,44 @@ import { badRequest, forbidden } from '../../http/errors';
 import { parseId, parseWith } from '../../http/validate';
 import type { AuditActor } from '../../domain/audit';
 
+export interface ConsoleActor extends AuditActor {
+  level: 'Admin' | 'Bendahara';
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
-    admin: AuditActor | null;
+    admin: ConsoleActor | null;
   }
 }
 
 /**
  * The token's level is what it was at sign-in; the account's level, estate and approval are read now, so an
- * administrator who was demoted or moved loses the console at once.
+ * administrator who was demoted or moved loses the console at once. `withTreasurer`: the estate's treasurer may
+ * use the route too (payments and reports).
  */
-export function requireAdmin(ctx: AppContext) {
+export function requireAdmin(ctx: AppContext, withTreasurer = false) {
   const signedIn = requireLevel(ctx);
+  const allowed: string[] = withTreasurer ? [LEVEL.admin, LEVEL.treasurer] : [LEVEL.admin];
+  const refusal = withTreasurer ? STAFF_ONLY_MSG : ADMIN_ONLY_MSG;
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     await signedIn(request, reply);
     const session = sessionOf(request);
-    if (session.level.nama_user_lvl !== LEVEL.admin) throw forbidden(ADMIN_ONLY_MSG);
+    if (!allowed.includes(session.level.nama_user_lvl)) throw forbidden(refusal);
     const row = await ctx.db.selectFrom('users as u')
       .innerJoin('user_lvl as l', 'l.id_user_lvl', 'u.id_user_lvl')
       .select(['u.nama', 'u.id_perumahan', 'u.is_active', 'l.nama_user_lvl', 'u.status_persetujuan'])
       .where('u.id', '=', session.userId)
       .executeTakeFirst();
-    if (!row || row.is_active !== 1 || row.nama_user_lvl !== LEVEL.admin || row.status_persetujuan !== 'disetujui'
+    if (!row || row.is_active !== 1 || !allowed.includes(row.nama_user_lvl) || row.status_persetujuan !== 'disetujui'
       || String(row.id_perumahan) !== session.user.id_perumahan) {
-      throw forbidden(ADMIN_ONLY_MSG);
+      throw forbidden(refusal);
     }
-    request.admin = { userId: session.userId, nama: row.nama, estate: row.id_perumahan };
+    const level = row.nama_user_lvl === LEVEL.admin ? 'Admin' : 'Bendahara';
+    request.admin = { userId: session.userId, nama: row.nama, sumber: 'konsol', estate: row.id_perumahan, level };
   };
 }
 
-export function actorOf(request: FastifyRequest): AuditActor {
+export function actorOf(request: FastifyRequest): ConsoleActor {
   if (!request.admin) throw forbidden(ADMIN_ONLY_MSG);
   return request.admin;
 }

@@ -1,16 +1,18 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { accountWriteSchema, MESSAGE_KINDS, type AdminAccount } from '@rukunara/contract';
+import { accountWriteSchema, MESSAGE_KINDS, TEXT_LIMITS, type AccountWrite, type AdminAccount } from '@rukunara/contract';
 import type { AppContext } from '../../context';
 import { LEVEL } from '../../context';
-import { forbidden, notFound } from '../../http/errors';
+import { badRequest, conflict, forbidden, notFound } from '../../http/errors';
 import { parseWith } from '../../http/validate';
 import { forgetAccountState } from '../../auth/guard';
 import { hashPassword } from '../../auth/password';
-import { levelId } from '../../domain/users';
+import { cleanText, isUniqueViolation, levelId, nationalPhone, normaliseEmail } from '../../domain/users';
 import { writeLogs } from '../../domain/messages';
 import { describeChanges, writeAudit } from '../../domain/audit';
 import { actorOf, idParam, listQuery, pageOf, searchOf, sortOf, total } from './common';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const SORT = {
   nama: 'u.nama', email: 'u.email', level: 'l.nama_user_lvl', nama_blok: 'b.nama_blok', is_active: 'u.is_active',
@@ -33,15 +35,60 @@ export function wargaRoutes(ctx: AppContext): FastifyPluginAsync {
       .where('u.id_perumahan', '=', estate)
       .where('u.status_persetujuan', '=', 'disetujui');
     const columns = [
-      'u.id', 'u.nama', 'u.email', 'u.nik', 'u.no_telp', 'b.nama_blok', 'u.no_rumah', 'l.nama_user_lvl', 'u.is_active', 'u.created_at',
+      'u.id', 'u.nama', 'u.email', 'u.nik', 'u.no_telp', 'b.nama_blok', 'u.id_blok', 'u.no_rumah', 'l.nama_user_lvl', 'u.is_active',
+      'u.created_at',
     ] as const;
     const json = (r: {
-      id: number; nama: string; email: string; nik: string | null; no_telp: string; nama_blok: string | null; no_rumah: number;
-      nama_user_lvl: string; is_active: number; created_at: string;
+      id: number; nama: string; email: string; nik: string | null; no_telp: string; nama_blok: string | null; id_blok: number | null;
+      no_rumah: number; nama_user_lvl: string; is_active: number; created_at: string;
     }): AdminAccount => ({
       id: r.id, nama: r.nama, email: r.email, nik: r.nik ?? '', no_telp: r.no_telp, nama_blok: r.nama_blok ?? '',
-      no_rumah: Number(r.no_rumah), level: r.nama_user_lvl, is_active: r.is_active === 1, created_at: r.created_at,
+      id_blok: r.id_blok, no_rumah: Number(r.no_rumah), level: r.nama_user_lvl, is_active: r.is_active === 1, created_at: r.created_at,
     });
+    /** The record's members as registration checks them; those left out stay as they are. */
+    const recordOf = async (estate: number, body: AccountWrite, before: AdminAccount) => {
+      const out: { nama?: string; nik?: string; id_blok?: number; no_rumah?: number; no_telp?: string; email?: string } = {};
+      if (body.nama !== undefined) {
+        const nama = cleanText(body.nama);
+        if (nama.length === 0 || nama.length > TEXT_LIMITS.personName) throw badRequest('Nama tidak valid.');
+        out.nama = nama;
+      }
+      if (body.nik !== undefined) {
+        const nik = body.nik.trim();
+        if (!/^\d{16}$/.test(nik)) throw badRequest('NIK harus 16 angka.');
+        out.nik = nik;
+      }
+      if (body.no_rumah !== undefined) {
+        if (!/^\d{1,6}$/.test(body.no_rumah.trim())) throw badRequest('No. Rumah harus berupa angka.');
+        out.no_rumah = Number(body.no_rumah.trim());
+      }
+      if (body.no_telp !== undefined) {
+        const phone = nationalPhone(body.no_telp);
+        if (phone === null) throw badRequest('No. Hp tidak valid. Gunakan nomor seperti 081234567890.');
+        out.no_telp = phone;
+      }
+      if (body.email !== undefined) {
+        const email = normaliseEmail(body.email);
+        if (email.length > TEXT_LIMITS.email || !EMAIL.test(email)) throw badRequest('Format email tidak valid.');
+        out.email = email;
+      }
+      if (body.id_blok !== undefined && body.id_blok !== before.id_blok) {
+        const block = await ctx.db.selectFrom('blok').select('id_blok')
+          .where('id_blok', '=', body.id_blok).where('id_perumahan', '=', estate).executeTakeFirst();
+        if (!block) throw badRequest('Blok tidak ada di perumahan ini.');
+        out.id_blok = block.id_blok;
+      }
+      const email = out.email !== undefined && out.email !== before.email ? out.email : null;
+      const nik = out.nik !== undefined && out.nik !== before.nik ? out.nik : null;
+      if (email !== null || nik !== null) {
+        const other = await ctx.db.selectFrom('users').select('id').where('id', '<>', before.id)
+          .where((eb) => eb.or([
+            ...(email !== null ? [eb('email', '=', email)] : []), ...(nik !== null ? [eb('nik', '=', nik)] : []),
+          ])).executeTakeFirst();
+        if (other) throw conflict('NIK atau email sudah dipakai akun lain.');
+      }
+      return out;
+    };
     const load = async (estate: number, id: number) => {
       const row = await select(estate).select([...columns]).where('u.id', '=', id).executeTakeFirst();
       if (!row) throw notFound('Akun tidak ditemukan.');
@@ -81,19 +128,31 @@ export function wargaRoutes(ctx: AppContext): FastifyPluginAsync {
       // The token names the level it was issued with and is good for days: a new level or a shut account must
       // not keep the old rights, so both end the account's sessions.
       const endsSessions = before.level !== body.level || (before.is_active && !body.is_active);
-      await ctx.db.transaction().execute(async (trx) => {
-        await trx.updateTable('users')
-          .set((eb) => ({
-            id_user_lvl: level, is_active: body.is_active ? 1 : 0,
-            ...(endsSessions ? { session_version: eb('session_version', '+', 1) } : {}),
-          }))
-          .where('id', '=', id).where('id_perumahan', '=', actor.estate).execute();
-        const changes = describeChanges(
-          { level: before.level, is_active: before.is_active }, { level: body.level, is_active: body.is_active },
-          { level: 'Level', is_active: 'Status' },
-        );
-        await writeAudit(trx, actor, { aksi: 'ubah', objek: 'warga', idObjek: id, ringkasan: `Akun ${before.nama} (${before.email}): ${changes}` }, at);
-      });
+      const record = await recordOf(actor.estate, body, before);
+      const blockName = record.id_blok === undefined ? before.nama_blok
+        : (await ctx.db.selectFrom('blok').select('nama_blok').where('id_blok', '=', record.id_blok).executeTakeFirstOrThrow()).nama_blok;
+      try {
+        await ctx.db.transaction().execute(async (trx) => {
+          await trx.updateTable('users')
+            .set((eb) => ({
+              ...record, id_user_lvl: level, is_active: body.is_active ? 1 : 0,
+              ...(endsSessions ? { session_version: eb('session_version', '+', 1) } : {}),
+            }))
+            .where('id', '=', id).where('id_perumahan', '=', actor.estate).execute();
+          const changes = describeChanges(
+            { ...before, blok: before.nama_blok }, { ...record, blok: blockName, level: body.level, is_active: body.is_active },
+            {
+              nama: 'Nama', nik: 'NIK', blok: 'Blok', no_rumah: 'No. rumah', no_telp: 'No. HP', email: 'Email', level: 'Level',
+              is_active: 'Status',
+            },
+          );
+          await writeAudit(trx, actor, { aksi: 'ubah', objek: 'warga', idObjek: id, ringkasan: `Akun ${before.nama} (${before.email}): ${changes}` }, at);
+        });
+      } catch (err) {
+        // Another account took the NIK or e-mail meanwhile.
+        if (isUniqueViolation(err)) throw conflict('NIK atau email sudah dipakai akun lain.');
+        throw err;
+      }
       forgetAccountState(ctx.db, id);
       return { data: await load(actor.estate, id) };
     });
