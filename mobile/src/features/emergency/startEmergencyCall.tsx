@@ -12,6 +12,8 @@ import { emergencyCallMade } from './emergencyEvents';
 import { callEmergency } from './repository';
 
 export const EMERGENCY_RED = '#C62828';
+/** The theme's near-black button label is for the orange; on the red only white reads (5.6:1). */
+export const ON_EMERGENCY_RED = { color: '#FFFFFF' } as const;
 
 export const OFFLINE_TEXT =
   'Ponsel tidak tersambung ke internet, jadi panggilan darurat TIDAK terkirim dan petugas belum tahu. Telepon petugas langsung:';
@@ -44,6 +46,7 @@ function ConfirmDialog({ close, onSend }: { close: () => void; onSend: () => voi
           testID="emergency-send"
           label="Kirim"
           style={{ backgroundColor: EMERGENCY_RED }}
+          labelStyle={ON_EMERGENCY_RED}
           onPress={() => {
             close();
             onSend();
@@ -74,6 +77,7 @@ function OfflineDialog({ close, contacts }: { close: () => void; contacts: reado
           label={`${contact.nama} · ${contact.no_telp}`}
           fullWidth
           style={{ marginTop: scaleH(8), backgroundColor: EMERGENCY_RED }}
+          labelStyle={ON_EMERGENCY_RED}
           onPress={() => {
             openContactLink('tel', contact).catch(() => undefined);
           }}

@@ -7,7 +7,7 @@ import { scaleH, scaleW } from '../../ui/scale/scale';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { contactLink, openContactLink, type ContactLinkKind } from './links';
 import { isOnDuty, type SecurityContact } from './records';
-import { EMERGENCY_RED, startEmergencyCall } from '../emergency/startEmergencyCall';
+import { EMERGENCY_RED, ON_EMERGENCY_RED, startEmergencyCall } from '../emergency/startEmergencyCall';
 import { RaisedButton } from '../../ui/buttons/RaisedButton';
 
 const PHONE = 0xe4a2;
@@ -31,6 +31,7 @@ export function SecurityContactsSheet({ contacts }: { contacts: readonly Securit
           accessibilityLabel="Darurat: panggil petugas keamanan"
           fullWidth
           style={{ backgroundColor: EMERGENCY_RED }}
+          labelStyle={ON_EMERGENCY_RED}
           onPress={() => startEmergencyCall(contacts)}
         />
       </View>
