@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Migration, type MigrationProvider, type ColumnDefinitionBuilder } from 'kysely';
 import { hardeningMigrations } from './hardeningMigrations';
 import { unpaidRollMigrations } from './unpaidRoll';
+import { operationsMigrations } from './operationsMigrations';
 
 export type DialectKind = 'sqlite' | 'postgres';
 
@@ -328,6 +329,7 @@ export function migrationProvider(kind: DialectKind): MigrationProvider {
         ...unpaidRollMigrations(kind),
         '0080_session_version_on_change': sessionVersionOnChange(kind),
         '0081_device_token_order': deviceTokenOrder,
+        ...operationsMigrations(kind),
       };
     },
   };
