@@ -34,6 +34,7 @@ const bodies: { [N in BodyEndpointName]: Record<string, unknown> } = {
   paymentValidate: { pembayaran_thn: '2024', pembayaran_bln: 12, tgl_pembayaran: '2024-02-29', nik: '0012' },
   duesPost: { thn: '2024', bln: '7' },
   remindResident: { id: 31, thn: '2024', bln: '7' },
+  duesScheduleUpdate: { hari_pengingat: [10, 20], hari_posting: 1, zona_waktu: 'Asia/Makassar', aktif: true },
   attendanceHistory: { id_user: '5' },
   cctv: { blok: '' },
 };
@@ -60,6 +61,7 @@ const wrong: { [N in BodyEndpointName]: Record<string, unknown> } = {
   paymentValidate: { pembayaran_bln: 13, tgl_pembayaran: '2023-02-29' },
   duesPost: { bln: '0' },
   remindResident: { id: '31' },
+  duesScheduleUpdate: { hari_posting: 29, hari_pengingat: [5, 5] },
   attendanceHistory: { id_user: 5 },
   cctv: { blok: null },
 };

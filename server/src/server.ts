@@ -10,6 +10,7 @@ import type { ConnectionLimits } from './http/connections';
 import { createPush, firebasePush, outboxPush, type Push } from './push/push';
 import { streamRoutes } from './streams/routes';
 import { createMailer } from './mail/mail';
+import { runDueSteps } from './schedule/duesSchedule';
 import { localJobs, pgJobs, type JobTimings, type Jobs } from './jobs/jobs';
 
 export interface Runtime {
@@ -82,6 +83,7 @@ export async function createRuntime(config: Config, overrides: RuntimeOverrides 
   });
   // The camera streams answer in multipart, not in the JSON envelope, so they sit beside the API's own routes.
   await app.register(streamRoutes(ctx), { prefix: '/api/streams' });
+  jobs.onTick(async () => { await runDueSteps(ctx); });
   if (overrides.startJobs !== false) await jobs.start();
   return {
     app,

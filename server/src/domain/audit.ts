@@ -2,7 +2,8 @@ import type { Kysely, Transaction } from 'kysely';
 import type { AuditEntry } from '@rukunara/contract';
 import type { Database } from '../db/schema';
 
-export type AuditAction = 'buat' | 'ubah' | 'setujui' | 'tolak' | 'reset_sandi' | 'ubah_sandi';
+/** "otomatis": a step of the estate's dues schedule, run by the server. */
+export type AuditAction = 'buat' | 'ubah' | 'setujui' | 'tolak' | 'reset_sandi' | 'ubah_sandi' | 'otomatis';
 export type AuditObject = 'pengumuman' | 'cctv' | 'iuran' | 'warga' | 'pendaftaran' | 'pengaturan';
 
 /** Who made a change: an account, or the operator through the admin command. */
