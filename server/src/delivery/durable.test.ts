@@ -111,9 +111,11 @@ describe('durable delivery', () => {
       assert.deepEqual((await rowsOf('Pengingat iuran')).map((r) => r.status), ['pending']);
       assert.equal(fcm.taken.length, 0);
 
+      const restartedAt = Date.now();
       await startChild();
       await until('the delivery after the restart', async () => (await rowsOf('Pengingat iuran'))[0]?.status === 'sent');
       assert.deepEqual(fcm.taken.map((m) => m.token), ['killed-phone'], 'taken once');
+      console.log(`# ${h.ctx.handle.kind}: sent ${Date.now() - restartedAt} ms after the restart began`);
       await new Promise((r) => setTimeout(r, 500));
       assert.equal(fcm.taken.length, 1, 'not sent again');
     } finally {
