@@ -16,7 +16,7 @@ import {
 } from './dues';
 import {
   duesPostRequestKeys, duesPostRequestSchema, remindResidentRequestKeys, remindResidentRequestSchema,
-  treasuryListAnswerSchema, treasuryPeriodRequestKeys, treasuryPeriodRequestSchema,
+  duesScheduleAnswerSchema, duesScheduleRequestKeys, duesScheduleRequestSchema, treasuryListAnswerSchema, treasuryPeriodRequestKeys, treasuryPeriodRequestSchema,
 } from './treasury';
 import { securityContactsAnswerSchema } from './home';
 import { announcementDetailAnswerSchema, announcementsAnswerSchema } from './announcements';
@@ -182,6 +182,16 @@ export const endpoints = {
     method: 'POST', path: '/api/bendahara/postingiuran', auth: true,
     request: duesPostRequestSchema, keys: duesPostRequestKeys, answer: ackAnswerSchema,
     summary: 'Post the dues of a month (treasurer, admin)',
+  }),
+  duesSchedule: endpoint({
+    method: 'GET', path: '/api/bendahara/jadwal', auth: true,
+    request: null, keys: null, answer: duesScheduleAnswerSchema,
+    summary: "The estate's dues schedule, its next step and latest runs (treasurer, admin)",
+  }),
+  duesScheduleUpdate: endpoint({
+    method: 'POST', path: '/api/bendahara/jadwal', auth: true,
+    request: duesScheduleRequestSchema, keys: duesScheduleRequestKeys, answer: duesScheduleAnswerSchema,
+    summary: 'Set the dues schedule; it holds from the next day (treasurer, admin)',
   }),
   remindResident: endpoint({
     method: 'POST', path: '/api/bendahara/notifpersonal', auth: true,

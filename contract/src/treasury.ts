@@ -35,3 +35,49 @@ export const remindResidentRequestSchema = z.object({
 });
 export type RemindResidentRequest = z.infer<typeof remindResidentRequestSchema>;
 export const remindResidentRequestKeys = ['bln', 'thn', 'id'] as const;
+
+/** A day of the month a scheduled step may fall on: every month has it. */
+const scheduleDay = z.number().int().min(1, 'tanggal harus 1 sampai 28').max(28, 'tanggal harus 1 sampai 28');
+
+export const SCHEDULE_STEPS = { posting: 'posting', reminder: 'pengingat' } as const;
+export type ScheduleStep = (typeof SCHEDULE_STEPS)[keyof typeof SCHEDULE_STEPS];
+/** The local hour every scheduled step runs at. */
+export const SCHEDULE_HOUR = '08:00';
+
+/**
+ * The estate's dues schedule as the treasurer sets it: the day the month's dues are posted and up to three days on
+ * which the residents who have not paid are reminded. A change holds from the next day on.
+ */
+export const duesScheduleRequestSchema = z.object({
+  aktif: z.boolean(),
+  hari_posting: scheduleDay.nullable(),
+  hari_pengingat: z.array(scheduleDay).max(3, 'paling banyak tiga tanggal pengingat')
+    .refine((days) => new Set(days).size === days.length, 'tanggal pengingat tidak boleh sama'),
+  /** IANA name, e.g. "Asia/Jakarta", "Asia/Makassar", "Asia/Jayapura". */
+  zona_waktu: z.string().min(1).max(64),
+});
+export type DuesScheduleRequest = z.infer<typeof duesScheduleRequestSchema>;
+export const duesScheduleRequestKeys = ['aktif', 'hari_posting', 'hari_pengingat', 'zona_waktu'] as const;
+
+export const scheduleRunSchema = z.object({
+  tanggal: z.string(),
+  langkah: z.string(),
+  ringkasan: z.string(),
+  dijalankan_at: z.string(),
+});
+export type ScheduleRun = z.infer<typeof scheduleRunSchema>;
+
+export const duesScheduleSchema = z.object({
+  aktif: z.boolean(),
+  hari_posting: z.number().int().nullable(),
+  hari_pengingat: z.array(z.number().int()),
+  zona_waktu: z.string(),
+  /** The local date from which this version holds ("yyyy-MM-dd"); null before the first change. */
+  berlaku_mulai: z.string().nullable(),
+  /** The next step still to run, at 08:00 of the estate's clock; null while the schedule is off. */
+  berikutnya: z.object({ tanggal: z.string(), jam: z.string(), langkah: z.array(z.string()) }).nullable(),
+  /** The latest steps that ran, newest first. */
+  riwayat: z.array(scheduleRunSchema),
+});
+export type DuesSchedule = z.infer<typeof duesScheduleSchema>;
+export const duesScheduleAnswerSchema = dataEnvelope(duesScheduleSchema);

@@ -16,6 +16,8 @@ export interface Config {
   jwtSecret?: string;
   timeZone: string;
   firebaseServiceAccount?: string;
+  /** Mail is sent through this relay (`smtp://…`); without it, it stays in the outbox. */
+  smtpUrl?: string;
   logLevel: string;
   /** Other origins whose web pages may call the API; the web app served here is same-origin. */
   corsOrigins: string[];
@@ -108,6 +110,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     jwtSecret: nonEmpty(env.JWT_SECRET),
     timeZone,
     firebaseServiceAccount: nonEmpty(env.FIREBASE_SERVICE_ACCOUNT),
+    smtpUrl: nonEmpty(env.SMTP_URL)?.trim(),
     logLevel: nonEmpty(env.LOG_LEVEL) ?? 'info',
     // Expo's web development server, outside production only.
     corsOrigins: origins('CORS_ORIGINS', nonEmpty(env.CORS_ORIGINS)

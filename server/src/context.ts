@@ -2,6 +2,8 @@ import type { Kysely } from 'kysely';
 import type { DatabaseHandle } from './db/database';
 import type { Database } from './db/schema';
 import type { Push } from './push/push';
+import type { Mailer } from './mail/mail';
+import type { Jobs } from './jobs/jobs';
 import type { Limits, RateLimiter } from './http/rateLimit';
 import type { CameraSettings } from './config';
 
@@ -10,6 +12,9 @@ export interface AppContext {
   db: Kysely<Database>;
   secret: Uint8Array;
   push: Push;
+  mail: Mailer;
+  /** Background work: the outbox's deliveries and the minute's tick. */
+  jobs: Jobs;
   timeZone: string;
   now: () => Date;
   limits: Limits;

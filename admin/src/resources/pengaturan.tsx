@@ -2,9 +2,11 @@ import { BooleanInput, Edit, SimpleForm } from 'react-admin';
 import { Typography } from '@mui/material';
 import { SETTINGS_ID } from '../dataProvider';
 import { SaveOnlyToolbar } from './common';
+import { DuesScheduleSettings } from './jadwal';
 
 export function SettingsPage(): React.JSX.Element {
   return (
+    <>
       <Edit resource="pengaturan" id={SETTINGS_ID} mutationMode="pessimistic" redirect={false} title="Pengaturan" actions={false}>
         <SimpleForm toolbar={<SaveOnlyToolbar />}>
           <Typography component="h2" variant="h6" gutterBottom>Pengaturan perumahan</Typography>
@@ -18,5 +20,7 @@ export function SettingsPage(): React.JSX.Element {
           </Typography>
         </SimpleForm>
       </Edit>
+      <DuesScheduleSettings />
+    </>
   );
 }

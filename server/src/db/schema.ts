@@ -7,6 +7,8 @@ export interface EstateTable {
   perlu_persetujuan: Generated<number>;
   /** 1: residents may set a new password by their NIK from the app. */
   pulih_sandi_diizinkan: Generated<number>;
+  /** IANA name; the scheduled steps run at 08:00 of this clock. */
+  zona_waktu: Generated<string>;
 }
 
 export interface BlockTable {
@@ -147,7 +149,18 @@ export interface OutboxTable {
   body: string;
   data: string;
   created_at: string;
+  status: DeliveryStatus;
+  attempts: Generated<number>;
+  next_at: string | null;
+  claimed_until: string | null;
+  error: string | null;
+  sent_at: string | null;
+  /** JSON array of the device tokens that took the message already. */
+  delivered: string | null;
 }
+
+/** "pending" until sent or given up ("failed"); "held" is kept without a sender (no credentials, or older rows). */
+export type DeliveryStatus = 'pending' | 'sent' | 'failed' | 'held';
 
 export interface MailOutboxTable {
   id: Generated<number>;
@@ -156,6 +169,11 @@ export interface MailOutboxTable {
   body: string;
   created_at: string;
   sent_at: string | null;
+  status: DeliveryStatus;
+  attempts: Generated<number>;
+  next_at: string | null;
+  claimed_until: string | null;
+  error: string | null;
 }
 
 export interface RecoveryCheckTable {
@@ -221,6 +239,26 @@ export interface UnpaidRollTable {
   entry: string;
 }
 
+export interface DuesScheduleTable {
+  id_perumahan: number;
+  aktif: number;
+  hari_posting: number | null;
+  /** JSON array of up to three days of the month. */
+  hari_pengingat: string;
+  diatur_oleh: number;
+  diubah_at: string;
+  berlaku_mulai: string;
+  sebelumnya: string | null;
+}
+
+export interface ScheduleStepTable {
+  id_perumahan: number;
+  tanggal: string;
+  langkah: string;
+  dijalankan_at: string;
+  ringkasan: string;
+}
+
 export interface Database {
   perumahan: EstateTable;
   blok: BlockTable;
@@ -244,6 +282,8 @@ export interface Database {
   unpaid_roll: UnpaidRollTable;
   darurat: EmergencyTable;
   server_secret: ServerSecretTable;
+  jadwal_iuran: DuesScheduleTable;
+  jadwal_langkah: ScheduleStepTable;
 }
 
 export interface ServerSecretTable {

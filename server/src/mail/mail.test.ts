@@ -39,22 +39,34 @@ describe('mail outbox', () => {
   const rows = () => h.ctx.db.selectFrom('mail_outbox').selectAll().orderBy('id').execute();
   const silent = { warn: () => {} };
 
-  it('sends through SMTP and marks the row sent; a failed send keeps the row unsent and does not throw', async () => {
+  it('sends through SMTP after the call and marks the row sent; a relay out of reach keeps it pending for a retry', async () => {
     const smtp = await smtpServer();
     try {
-      await createMailer(h.ctx.db, () => new Date(), `smtp://127.0.0.1:${smtp.port}`, silent)
-        .send({ to: 'warga@example.id', subject: 'Uji', text: 'Isi pesan uji' });
+      const mailer = createMailer({ db: h.ctx.db, now: () => new Date(), smtpUrl: `smtp://127.0.0.1:${smtp.port}`, log: silent });
+      await mailer.send({ to: 'warga@example.id', subject: 'Uji', text: 'Isi pesan uji' });
+      await mailer.settled();
     } finally {
       smtp.close();
     }
     assert.ok(smtp.received.some((l) => l.includes('Isi pesan uji')));
     const closed = await smtpServer();
     closed.close();
-    await createMailer(h.ctx.db, () => new Date(), `smtp://127.0.0.1:${closed.port}`, silent)
-      .send({ to: 'warga@example.id', subject: 'Uji 2', text: 'Tidak terkirim' });
+    const later = createMailer({
+      db: h.ctx.db, now: () => new Date(), smtpUrl: `smtp://127.0.0.1:${closed.port}`, log: silent, retryDelaysMs: [60_000],
+      // The first attempt only: the retry is the queue's.
+      queue: { handle: () => undefined, enqueue: () => undefined, settled: async () => undefined },
+    });
+    await later.send({ to: 'warga@example.id', subject: 'Uji 2', text: 'Tidak terkirim' });
     const [sent, unsent] = await rows();
-    assert.equal(typeof sent!.sent_at, 'string');
-    assert.equal(unsent!.sent_at, null);
-    assert.equal(unsent!.recipient, 'warga@example.id');
+    assert.deepEqual([sent!.status, typeof sent!.sent_at, sent!.attempts], ['sent', 'string', 1]);
+    assert.deepEqual([unsent!.status, unsent!.sent_at, unsent!.recipient], ['pending', null, 'warga@example.id']);
+  });
+
+  it('keeps a message without a relay as "held", never sent', async () => {
+    const mailer = createMailer({ db: h.ctx.db, now: () => new Date(), log: silent });
+    await mailer.send({ to: 'a@example.id', subject: 'S', text: 'T' });
+    await mailer.settled();
+    const last = (await rows()).at(-1)!;
+    assert.deepEqual([last.status, last.sent_at], ['held', null]);
   });
 });

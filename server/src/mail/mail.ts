@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { Database } from '../db/schema';
+import { attemptRow, BACKOFF_MS, errorCode, type Attempt, type DeliveryQueue } from '../delivery/outbox';
 
 export interface MailMessage {
   to: string;
@@ -9,50 +10,96 @@ export interface MailMessage {
 }
 
 export interface Mailer {
+  /** Records the message and returns; the sending runs afterwards and never fails the caller. */
   send(message: MailMessage): Promise<void>;
+  /** Resolves once every sending started so far has ended (tests, shutdown). */
+  settled(): Promise<void>;
 }
 
 interface Log {
   warn(message: string): void;
 }
 
+export interface MailerOptions {
+  db: Kysely<Database>;
+  now: () => Date;
+  /** Without one, messages stay in the outbox ("held"): the demo and the tests read them there. */
+  smtpUrl?: string;
+  log?: Log;
+  from?: string;
+  retryDelaysMs?: readonly number[];
+  queue?: DeliveryQueue;
+}
+
+/** SMTP answers in the 5xx range refuse the message itself: sending it again cannot help. */
+function permanent(err: unknown): boolean {
+  const code = (err as { responseCode?: unknown } | null)?.responseCode;
+  return typeof code === 'number' && code >= 500 && code < 600;
+}
+
 /**
- * Every message is kept in the mail outbox (the demo and the tests read it); with an SMTP address it is also sent,
- * and marked sent. A failed send is logged and leaves the row unsent: the request that caused it has succeeded.
+ * Every message is kept in the mail outbox; with an SMTP address it is sent from there after the caller's answer,
+ * retried with growing waits, and marked sent. The address and the text stay out of the log.
  */
-export function createMailer(
-  db: Kysely<Database>, now: () => Date, smtpUrl: string | undefined, log: Log = console,
-  from = 'Rukunara <no-reply@rukunara.id>',
-): Mailer {
+export function createMailer(options: MailerOptions): Mailer {
+  const { db, now, smtpUrl, queue } = options;
+  const log = options.log ?? console;
+  const from = options.from ?? 'Rukunara <no-reply@rukunara.id>';
+  const delays = options.retryDelaysMs ?? BACKOFF_MS;
+  const pending = new Set<Promise<void>>();
   let transport: Transporter | undefined;
+
+  async function attempt(id: number): Promise<Attempt> {
+    let error = '';
+    const outcome = await attemptRow(db, 'mail', id, now, delays, async () => {
+      const row = await db.selectFrom('mail_outbox').select(['recipient', 'subject', 'body']).where('id', '=', id).executeTakeFirst();
+      if (!row) return { kind: 'failed', error: 'gone' };
+      try {
+        transport ??= nodemailer.createTransport(smtpUrl);
+        await transport.sendMail({ from, to: row.recipient, subject: row.subject, text: row.body });
+        return { kind: 'sent' };
+      } catch (err) {
+        error = errorCode(err);
+        return permanent(err) ? { kind: 'failed', error } : { kind: 'retry', error };
+      }
+    }, queue?.claimMs);
+    if (outcome.state === 'retry') log.warn(`mail ${id} not sent: ${error}; retried in ${Math.round(outcome.waitMs / 1000)} s`);
+    if (outcome.state === 'done' && outcome.status === 'failed') log.warn(`mail ${id} given up after ${outcome.attempts} attempt(s): ${error}`);
+    return outcome;
+  }
+
+  if (smtpUrl) queue?.handle('mail', attempt);
+
+  function later(id: number): void {
+    if (queue) {
+      queue.enqueue('mail', id);
+      return;
+    }
+    const run = new Promise<void>((resolve) => setImmediate(resolve))
+      .then(async () => {
+        for (;;) {
+          const outcome = await attempt(id);
+          if (outcome.state !== 'retry') return;
+          await new Promise((resolve) => setTimeout(resolve, outcome.waitMs));
+        }
+      })
+      .catch((err: unknown) => log.warn(`mail ${id}: ${errorCode(err)}`))
+      .finally(() => pending.delete(run));
+    pending.add(run);
+  }
+
   return {
     async send(message) {
       const row = await db.insertInto('mail_outbox').values({
         recipient: message.to, subject: message.subject, body: message.text,
-        created_at: now().toISOString(), sent_at: null,
+        created_at: now().toISOString(), sent_at: null, status: smtpUrl ? 'pending' : 'held',
+        next_at: null, claimed_until: null, error: null,
       }).returning('id').executeTakeFirstOrThrow();
-      if (!smtpUrl) return;
-      try {
-        transport ??= nodemailer.createTransport(smtpUrl);
-        await transport.sendMail({ from, to: message.to, subject: message.subject, text: message.text });
-        await db.updateTable('mail_outbox').set({ sent_at: now().toISOString() }).where('id', '=', row.id).execute();
-      } catch (err) {
-        // The address and the text stay out of the log.
-        log.warn(`mail ${row.id} not sent: ${(err as Error).message}`);
-      }
+      if (smtpUrl) later(row.id);
+    },
+    async settled() {
+      while (pending.size > 0) await Promise.all([...pending]);
+      await queue?.settled();
     },
   };
-}
-
-const mailers = new WeakMap<Kysely<Database>, Mailer>();
-
-/** The mailer of a database, sending through `SMTP_URL` when it is set. */
-export function mailerFor(db: Kysely<Database>, now: () => Date, env: NodeJS.ProcessEnv = process.env): Mailer {
-  let mailer = mailers.get(db);
-  if (!mailer) {
-    const url = env.SMTP_URL?.trim();
-    mailer = createMailer(db, now, url === '' ? undefined : url);
-    mailers.set(db, mailer);
-  }
-  return mailer;
 }

@@ -197,9 +197,11 @@ describe('push messages', () => {
         estate: other.id_perumahan, judul: 'Lain', isi: 'Lain.', postedBy: await userId(EMAIL.admin), gambar: Buffer.alloc(0),
       }, h.clock.now, 'Asia/Jakarta');
       await push.settled();
-      assert.deepEqual(fcm.received.map((r) => [r.message.topic, (r.message.data as { id: string }).id]).slice(1),
-        [[`info-${other.id_perumahan}`, String(elsewhere)]]);
-      assert.deepEqual(fcm.received.map((r) => r.message).slice(0, 1), [{
+      // The two deliveries run side by side: either may reach FCM first.
+      const byTopic = new Map(fcm.received.map((r) => [r.message.topic, r.message]));
+      assert.deepEqual([...byTopic.keys()].sort(), ['info-1', `info-${other.id_perumahan}`].sort());
+      assert.equal((byTopic.get(`info-${other.id_perumahan}`)!.data as { id: string }).id, String(elsewhere));
+      assert.deepEqual([byTopic.get('info-1')], [{
         topic: 'info-1', notification: { title: 'Kerja bakti', body: 'Minggu pagi di taman.' },
         data: { tipe: 'Info', id: String(id) }, android,
       }]);

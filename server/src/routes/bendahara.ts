@@ -1,20 +1,22 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
-  duesPostRequestSchema, estateTopics, MESSAGE_KINDS, remindResidentRequestSchema, treasuryPeriodRequestSchema,
+  duesPostRequestSchema, duesScheduleRequestSchema, estateTopics, MESSAGE_KINDS, remindResidentRequestSchema, treasuryPeriodRequestSchema,
 } from '@rukunara/contract';
 import type { AppContext } from '../context';
 import { LEVEL } from '../context';
 import { requireLevel, sessionOf } from '../auth/guard';
 import type { Session } from '../auth/token';
-import { conflict, notFound } from '../http/errors';
+import { badRequest, conflict, notFound } from '../http/errors';
 import { parseWith } from '../http/validate';
 import { AnswerCache } from '../http/answerCache';
-import { localMoment, monthName } from '../domain/clock';
+import { isValidTimeZone, localMoment, monthName } from '../domain/clock';
+import { readSchedule, saveSchedule } from '../schedule/duesSchedule';
 import { writeLogs } from '../domain/messages';
 import { computeUnpaidListJson, paymentList, unpaidListJson, unpaidResidentsQuery, type Period } from '../domain/treasury';
 import { payableYears } from '../domain/payments';
 import { writeAudit } from '../domain/audit';
 import { appActor } from './konfirmasi';
+import { postMonth, postingText, postingTitle, reminderText, REMINDER_TITLE } from '../domain/posting';
 
 function periodOf(session: Session, bln: string, thn: string): Period {
   return { estate: Number(session.user.id_perumahan), month: Number(bln), year: thn };
@@ -50,35 +52,36 @@ export function bendaharaRoutes(ctx: AppContext): FastifyPluginAsync {
       const body = parseWith(duesPostRequestSchema, request.body);
       const p = periodOf(session, body.bln, body.thn);
       const label = `${monthName(p.month)} ${p.year}`;
-      const text = `Iuran bulan ${label} sudah diposting. Silakan lakukan pembayaran.`;
       const at = ctx.now();
       const count = await ctx.db.transaction().execute(async (trx) => {
-        const last = await trx.selectFrom('dues_posting').select((eb) => eb.fn.max('putaran').as('putaran'))
-          .where('id_perumahan', '=', p.estate).where('pembayaran_thn', '=', p.year).where('pembayaran_bln', '=', p.month)
-          .executeTakeFirst();
-        const round = Number(last?.putaran ?? 0) + 1;
-        if (round > 1 && body.ulang !== true) return null;
-        // The round's key decides between concurrent postings: the second waits for the first and then finds it taken.
-        const claimed = await trx.insertInto('dues_posting').values({
-          id_perumahan: p.estate, pembayaran_thn: p.year, pembayaran_bln: p.month, putaran: round,
-          posted_by: session.userId, posted_at: at.toISOString(),
-        }).onConflict((oc) => oc.doNothing()).returning('putaran').executeTakeFirst();
-        if (!claimed) return null;
-        const unpaid = await unpaidResidentsQuery(trx, p).execute();
-        await writeLogs(trx, unpaid.map((r) => ({
-          id_user: r.id, tipe: MESSAGE_KINDS.input, title_log: `Tagihan iuran ${label}`, log: text,
-        })), at, ctx.timeZone);
-        await writeAudit(trx, appActor(session), {
-          aksi: 'posting', objek: 'iuran', idObjek: `${p.year}-${p.month}`,
-          ringkasan: `Iuran bulan ${label} diposting${round > 1 ? ` (pengingat ke-${round})` : ''} ke ${unpaid.length} warga`,
-        }, at);
-        return unpaid.length;
+        const reached = await postMonth(trx, p, session.userId, at, ctx.timeZone, body.ulang === true);
+        if (reached !== null) {
+          await writeAudit(trx, appActor(session), {
+            aksi: 'posting', objek: 'iuran', idObjek: `${p.year}-${p.month}`,
+            ringkasan: `Iuran bulan ${label} diposting${body.ulang === true ? ' ulang' : ''} ke ${reached} warga`,
+          }, at);
+        }
+        return reached;
       });
       if (count === null) return { msg: `Iuran bulan ${label} sudah diposting sebelumnya.` };
       await ctx.push.toTopic(estateTopics(p.estate).payment, {
-        title: `Tagihan iuran ${label}`, body: text, data: { tipe: MESSAGE_KINDS.input, id: '' },
+        title: postingTitle(p), body: postingText(p), data: { tipe: MESSAGE_KINDS.input, id: '' },
       });
       return { msg: `Iuran bulan ${label} diposting ke ${count} warga.` };
+    });
+
+    app.get('/jadwal', treasury, async (request) =>
+      ({ data: await readSchedule(ctx, Number(sessionOf(request).user.id_perumahan)) }));
+    app.post('/jadwal', treasury, async (request) => {
+      const session = sessionOf(request);
+      const body = parseWith(duesScheduleRequestSchema, request.body);
+      if (!isValidTimeZone(body.zona_waktu)) throw badRequest(`Zona waktu "${body.zona_waktu}" tidak dikenal.`);
+      if (body.aktif && body.hari_posting === null && body.hari_pengingat.length === 0) {
+        throw badRequest('Pilih tanggal posting atau tanggal pengingat untuk menyalakan jadwal.');
+      }
+      const estate = Number(session.user.id_perumahan);
+      await saveSchedule(ctx, { ...appActor(session), estate }, body);
+      return { data: await readSchedule(ctx, estate) };
     });
 
     app.post('/notifpersonal', treasury, async (request) => {
@@ -95,17 +98,17 @@ export function bendaharaRoutes(ctx: AppContext): FastifyPluginAsync {
       if (!resident) throw notFound('Warga tidak ditemukan.');
       const stillUnpaid = await unpaidResidentsQuery(ctx.db, p).where('u.id', '=', resident.id).executeTakeFirst();
       if (!stillUnpaid) throw conflict(`${resident.nama} sudah membayar iuran bulan ini.`);
-      const label = `${monthName(p.month)} ${p.year}`;
-      const text = `Bpk/Ibu ${resident.nama}, iuran bulan ${label} belum dibayar. Silakan lakukan pembayaran.`;
+      const text = reminderText(resident.nama, p);
       const at = ctx.now();
       await ctx.db.transaction().execute(async (trx) => {
-        await writeLogs(trx, [{ id_user: resident.id, tipe: MESSAGE_KINDS.input, title_log: 'Pengingat iuran', log: text }],
+        await writeLogs(trx, [{ id_user: resident.id, tipe: MESSAGE_KINDS.input, title_log: REMINDER_TITLE, log: text }],
           at, ctx.timeZone);
         await writeAudit(trx, appActor(session), {
-          aksi: 'pengingat', objek: 'warga', idObjek: resident.id, ringkasan: `Pengingat iuran bulan ${label} untuk ${resident.nama}`,
+          aksi: 'pengingat', objek: 'warga', idObjek: resident.id,
+          ringkasan: `Pengingat iuran bulan ${monthName(p.month)} ${p.year} untuk ${resident.nama}`,
         }, at);
       });
-      await ctx.push.toUser(resident.id, { title: 'Pengingat iuran', body: text, data: { tipe: MESSAGE_KINDS.input, id: '' } });
+      await ctx.push.toUser(resident.id, { title: REMINDER_TITLE, body: text, data: { tipe: MESSAGE_KINDS.input, id: '' } });
       return { msg: `Bpk/Ibu ${resident.nama} sudah diingatkan.` };
     });
   };

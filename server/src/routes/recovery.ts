@@ -4,7 +4,6 @@ import { checkNikRequestSchema, MESSAGE_KINDS } from '@rukunara/contract';
 import type { AppContext } from '../context';
 import type { Database } from '../db/schema';
 import { writeLogs } from '../domain/messages';
-import { mailerFor } from '../mail/mail';
 import { forbidden, notFound, tooManyRequests } from '../http/errors';
 import { parseWith } from '../http/validate';
 import { recoveryAttempts } from '../http/rateLimit';
@@ -51,7 +50,7 @@ export async function tellPasswordChanged(ctx: AppContext, user: { id: number; e
   await ctx.push.toUser(user.id, {
     title: PASSWORD_CHANGED_TITLE, body: PASSWORD_CHANGED_TEXT, data: { tipe: MESSAGE_KINDS.account, id: '' },
   });
-  await mailerFor(ctx.db, ctx.now).send({
+  await ctx.mail.send({
     to: user.email,
     subject: `Rukunara: ${PASSWORD_CHANGED_TITLE.toLowerCase()}`,
     text: `${PASSWORD_CHANGED_TEXT}\n\nPesan ini dikirim otomatis oleh Rukunara.`,

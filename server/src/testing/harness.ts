@@ -11,6 +11,8 @@ import { openDatabase, type DatabaseHandle } from '../db/database';
 import type { Limits } from '../http/rateLimit';
 import type { ConnectionLimits } from '../http/connections';
 import { createRuntime, type Runtime } from '../server';
+import type { JobTimings } from '../jobs/jobs';
+import type { Transport } from '../push/push';
 import { seedDemo } from '../seed/demo';
 
 export const PASSWORD = 'rukunara123';
@@ -35,6 +37,9 @@ export interface Harness extends Runtime {
   token(email: string, password?: string): Promise<string>;
   /** Another connection to the same database, as a second instance or the admin command would hold. */
   secondConnection(): Promise<DatabaseHandle>;
+  /** Where the database is, for another process or runtime to open it. */
+  location: { databaseUrl: string; pgSchema: string } | { sqliteFile: string };
+  dataDir: string;
   call(method: 'GET' | 'POST', url: string, options?: { token?: string | null; body?: unknown; headers?: Record<string, string>; ip?: string }): Promise<LightMyRequestResponse>;
 }
 
@@ -48,6 +53,10 @@ export async function startHarness(options: {
   cameras?: Partial<CameraSettings>;
   /** `TRUST_PROXY`. */
   trustProxy?: string[];
+  /** Starts the background work (deliveries, the minute's tick); off, a test drives it itself. */
+  jobs?: boolean;
+  jobTimings?: Partial<JobTimings>;
+  pushTransport?: Transport;
 } = {}): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rukunara-test-'));
   const pgUrl = process.env.TEST_DATABASE_URL;
@@ -58,7 +67,7 @@ export async function startHarness(options: {
   const open = () => (pgUrl ? whileNoSchemaIsDropped(pgUrl, () => openDatabase(location)) : openDatabase(location));
   const handle = await open();
   const clock = { now: options.now ?? new Date() };
-  const base = readConfig({ DATA_DIR: dataDir, TZ: 'Asia/Jakarta' });
+  const base = readConfig({ DATA_DIR: dataDir, TZ: 'Asia/Jakarta', DATABASE_URL: pgUrl });
   // The demo data holds drawn cameras.
   const config = { ...base, webRoot: options.webRoot, trustProxy: options.trustProxy ?? [], cameras: { ...base.cameras, drawn: true, ...options.cameras } };
   const runtime = await createRuntime(config, {
@@ -68,6 +77,9 @@ export async function startHarness(options: {
     // Injected requests open no connection: a test's flood of them is no client's.
     connectionLimits: { requestsPerClient: 100_000, ...options.connectionLimits },
     limits: { ...GENEROUS_LIMITS, ...options.limits },
+    startJobs: options.jobs ?? false,
+    jobTimings: options.jobTimings,
+    pushTransport: options.pushTransport,
   });
   if (options.seed !== false) await seedDemo(runtime.ctx, PASSWORD);
   const tokens = new Map<string, string>();
@@ -94,8 +106,12 @@ export async function startHarness(options: {
       tokens.set(key, token);
       return token;
     },
+    location: pgUrl ? { databaseUrl: pgUrl, pgSchema: schema } : { sqliteFile: path.join(dataDir, 'test.sqlite') },
+    dataDir,
     async close() {
       await runtime.app.close();
+      await runtime.ctx.jobs.stop();
+      await runtime.ctx.push.settled();
       if (pgUrl) await dropTestSchema(handle.db, schema);
       await handle.close();
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -25,6 +25,7 @@ const PATHS = {
 type Key = keyof typeof PATHS;
 const KEYS = Object.keys(PATHS) as Key[];
 const POST = '/api/bendahara/postingiuran';
+const SCHEDULE = '/api/bendahara/jadwal';
 
 const resident = { id: 41, nik: '3201', nama: 'Sari', blok: 'A', no_rumah: 12 };
 const list = (total: number) => ok({ data: Array.from({ length: Math.min(total, 2) }, () => resident), total });
@@ -177,7 +178,7 @@ it('sends all four lists together for the chosen month, bln "3" and thn "2024"',
   renderInApp(<TreasurerScreen />);
   await flush();
   const now = new Date();
-  expect(mockBackend.sent.map((r) => [r.path, r.body])).toEqual(
+  expect(mockBackend.sent.filter((r) => r.path !== SCHEDULE).map((r) => [r.path, r.body])).toEqual(
     KEYS.map((key) => [PATHS[key], JSON.stringify({ bln: String(now.getMonth() + 1), thn: String(now.getFullYear()) })]),
   );
   mockBackend.reset();
@@ -229,5 +230,47 @@ describe('posting', () => {
     answerAll({ unpaid: 0, paid: 0, unconfirmed: 0, confirmed: 0 });
     await act(async () => screen.UNSAFE_getByType(NewPaymentsList).props.onRefresh());
     expect(mockBackend.sent.map((r) => r.body)).toEqual(KEYS.map(() => '{"bln":"11","thn":"2024"}'));
+  });
+});
+
+describe('the schedule sheet', () => {
+  const schedule = (over: Record<string, unknown> = {}) => ({
+    aktif: false, hari_posting: null, hari_pengingat: [], zona_waktu: 'Asia/Jakarta', berlaku_mulai: null,
+    berikutnya: null, riwayat: [], ...over,
+  });
+
+  it('shows the next step and saves the days the treasurer typed, in the wire order', async () => {
+    answerAll({ unpaid: 0, paid: 0, unconfirmed: 0, confirmed: 0 });
+    mockBackend.on(SCHEDULE, (request) => (request.method === 'GET'
+      ? ok(schedule())
+      : ok(schedule({ aktif: true, hari_posting: 5, hari_pengingat: [10, 20], berlaku_mulai: '2027-03-05',
+        berikutnya: { tanggal: '2027-03-05', jam: '08:00', langkah: ['posting'] } }))));
+    renderInApp(<TreasurerScreen />);
+    await flush();
+    expect(screen.getByTestId('treasury-schedule')).toHaveTextContent('Jadwal: Jadwal otomatis nonaktif');
+    fireEvent.press(screen.getByTestId('treasury-schedule'));
+    fireEvent(screen.getByTestId('schedule-active'), 'valueChange', true);
+    fireEvent.changeText(screen.getByTestId('schedule-posting-day'), '5');
+    fireEvent.changeText(screen.getByTestId('schedule-reminder-days'), '10, 20');
+    fireEvent.press(screen.getByTestId('schedule-save'));
+    await flush();
+    expect(mockBackend.sent.filter((r) => r.method === 'POST' && r.path === SCHEDULE).map((r) => r.body))
+      .toEqual(['{"aktif":true,"hari_posting":5,"hari_pengingat":[10,20],"zona_waktu":"Asia/Jakarta"}']);
+    expect(screen.getByTestId('treasury-schedule')).toHaveTextContent('Jadwal: Posting iuran, 5 Maret 2027 pukul 08.00');
+  });
+
+  it('keeps the sheet from sending a day past 28 or a fourth reminder', async () => {
+    answerAll({ unpaid: 0, paid: 0, unconfirmed: 0, confirmed: 0 });
+    mockBackend.on(SCHEDULE, ok(schedule()));
+    renderInApp(<TreasurerScreen />);
+    await flush();
+    fireEvent.press(screen.getByTestId('treasury-schedule'));
+    for (const [field, text] of [['schedule-posting-day', '31'], ['schedule-reminder-days', '1, 2, 3, 4']] as const) {
+      fireEvent.changeText(screen.getByTestId(field), text);
+      fireEvent.press(screen.getByTestId('schedule-save'));
+      await flush();
+      fireEvent.changeText(screen.getByTestId(field), '');
+    }
+    expect(mockBackend.sent.filter((r) => r.method === 'POST' && r.path === SCHEDULE)).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { DuesSchedule } from '@rukunara/contract';
 import { useLoad } from '../../core/load/useLoad';
 import { RoundIconButton } from '../../ui/buttons/RoundIconButton';
 import { showBottomSheet } from '../../ui/feedback/sheets';
@@ -12,7 +13,8 @@ import { NewPaymentsList } from './NewPaymentsList';
 import { PostingSheet } from './PostingSheet';
 import { ProgressBar } from './ProgressBar';
 import { TREASURY_CATEGORIES, currentPeriod, periodOf, type TreasuryCategoryKey, type TreasuryList, type TreasuryPeriod } from './records';
-import { fetchTreasuryList, postDues } from './repository';
+import { fetchSchedule, fetchTreasuryList, postDues, saveSchedule } from './repository';
+import { ScheduleSheet, describeNextStep } from './ScheduleSheet';
 import { TreasuryCard } from './TreasuryCard';
 import { useCounters } from './useCounters';
 
@@ -55,6 +57,31 @@ export function TreasurerScreen(): React.JSX.Element {
 
   // The first load needs no progress switch: the screen starts with the bar shown.
   useEffect(startLoads, [startLoads]);
+
+  const [schedule, setSchedule] = useState<DuesSchedule | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void fetchSchedule().then((s) => { if (live) setSchedule(s); });
+    return () => { live = false; };
+  }, []);
+
+  const openSchedule = (): void => {
+    if (schedule === undefined) return;
+    showBottomSheet(
+      (close) => (
+        <ScheduleSheet
+          schedule={schedule}
+          onSave={(request) => {
+            close();
+            load(() => saveSchedule(request), undefined, (saved) => {
+              if (saved !== undefined) setSchedule(saved);
+            }, 'schedule');
+          }}
+        />
+      ),
+      { radius: scaleW(16) },
+    );
+  };
 
   const loadAll = (): void => {
     setLoading(true);
@@ -125,6 +152,14 @@ export function TreasurerScreen(): React.JSX.Element {
     <View testID="treasurer-screen" style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {loading && <ProgressBar testID="treasury-progress" />}
       <Text style={[theme.text.titleLarge, { paddingHorizontal: scaleW(16), paddingTop: scaleH(16) }]}>Bendahara</Text>
+      {schedule !== undefined && (
+        <Pressable testID="treasury-schedule" accessibilityRole="button" accessibilityLabel="Jadwal iuran" onPress={openSchedule}
+          style={{ paddingHorizontal: scaleW(16), paddingTop: scaleH(4) }}>
+          <Text style={[theme.text.bodyMedium, { color: theme.colors.primary }]} numberOfLines={2}>
+            {`Jadwal: ${describeNextStep(schedule)}`}
+          </Text>
+        </Pressable>
+      )}
       <View style={{ padding: scaleW(16), paddingBottom: 0, gap }}>
         <View style={[styles.cardRow, { gap }]}>
           {card('unpaid')}

@@ -1,4 +1,6 @@
-import { encodeBody, endpoints, treasuryListSchema } from '@rukunara/contract';
+import {
+  duesScheduleSchema, encodeBody, endpoints, treasuryListSchema, type DuesSchedule, type DuesScheduleRequest,
+} from '@rukunara/contract';
 import { authHeaders } from '../../core/http/authHeaders';
 import { callBackend } from '../../core/http/callBackend';
 import { apiClient } from '../../core/http/clients';
@@ -34,4 +36,25 @@ export async function remindResident(bln: string, thn: string, id: number, nama:
   }, false);
   if (reminded) showToast(`Bpk/Ibu ${nama} sudah diingatkan`, 'Success!', 'success');
   return reminded;
+}
+
+/** The estate's dues schedule; undefined when it cannot be read (the page then shows no line, and says nothing). */
+export async function fetchSchedule(): Promise<DuesSchedule | undefined> {
+  try {
+    const answer = await apiClient().get(endpoints.duesSchedule.path, { headers: authHeaders() });
+    return readData(answer, duesScheduleSchema);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Saves the schedule; the new one with its next step, or undefined after a reported refusal. */
+export function saveSchedule(request: DuesScheduleRequest): Promise<DuesSchedule | undefined> {
+  return callBackend<DuesSchedule | undefined>(async () => {
+    const body = encodeBody('duesScheduleUpdate', request);
+    const answer = await apiClient().post(endpoints.duesScheduleUpdate.path, body, { headers: authHeaders() });
+    const saved = readData(answer, duesScheduleSchema);
+    showToast('Jadwal iuran disimpan, berlaku mulai besok', 'Success!', 'success');
+    return saved;
+  }, undefined);
 }
