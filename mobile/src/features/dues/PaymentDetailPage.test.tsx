@@ -93,6 +93,25 @@ describe('submit mode', () => {
     expect(animation()).toBe('success');
   });
 
+  it('shows how much of the proof photo has left while it uploads, and no bar once it is done', async () => {
+    signInAs('Warga');
+    const held = deferred<HttpAnswer>();
+    mockBackend.on(ADD, () => held.promise);
+    renderInApp(<PaymentDetailPage payment={payment} mode="submit" fromNotification={false} />);
+    await waitFor(() => expect(mockBackend.sent).toHaveLength(1));
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+    const progress = mockBackend.sent[0].onUploadProgress;
+    expect(progress).toBeDefined();
+    for (const [sent, text] of [[0, 'Mengirim 0%'], [42_000, 'Mengirim 42%'], [100_000, 'Mengirim 100%']] as const) {
+      act(() => progress?.({ sent, total: 100_000 }));
+      expect(screen.getByTestId('upload-progress-text').props.children).toBe(text);
+      expect(screen.getByTestId('upload-progress').props.accessibilityValue).toEqual({ min: 0, max: 100, now: Number(text.slice(9, -1)) });
+    }
+    await act(async () => held.resolve(ok()));
+    expect(animation()).toBe('success');
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+  });
+
   it('tells the user and shows the error animation when the request cannot even be built', async () => {
     signInAs('Warga');
     renderInApp(<PaymentDetailPage payment={{ ...payment, bukti_pembayaran: 'not base64!' }} mode="submit" fromNotification={false} />);
