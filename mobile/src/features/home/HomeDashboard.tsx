@@ -1,6 +1,8 @@
 import React, { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MESSAGE_KINDS } from '@rukunara/contract';
 import { useLoad } from '../../core/load/useLoad';
+import { onAccountNews, useAccountWaiting } from '../../core/session/approval';
 import { currentUser } from '../../core/session/session';
 import { images } from '../../ui/assets';
 import { IconButton } from '../../ui/buttons/IconButton';
@@ -8,6 +10,7 @@ import { AppIcon } from '../../ui/icons/AppIcon';
 import { pushPage } from '../../ui/navigation/pages';
 import { scaleH, scaleText, scaleW } from '../../ui/scale/scale';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { WAITING_PLACES, WaitingBanner, WaitingNote } from '../accounts/WaitingForApproval';
 import { AnnouncementCarousel } from '../announcements/AnnouncementCarousel';
 import type { Announcement } from '../announcements/records';
 import { fetchAnnouncements } from '../announcements/repository';
@@ -24,6 +27,8 @@ import { WeatherCard } from './WeatherCard';
 const BELL = 0xe44f;
 const FORWARD = 0xf579;
 const FEATURED = 6;
+// How often a waiting account's log is asked for the approval's entry (the web has no push).
+export const APPROVAL_CHECK_MS = 15_000;
 
 /** The carousel's list: the first six when there are more, else all of them. */
 export function featuredOf(announcements: readonly Announcement[]): readonly Announcement[] {
@@ -60,6 +65,22 @@ function useDashboardLoads(): { state: DashboardState; messages: LogEntry[]; loa
     }, 'announcements');
   }, [run, change, messages]);
 
+  const waiting = useAccountWaiting();
+  useEffect(() => onAccountNews(load), [load]);
+  useEffect(() => {
+    if (!waiting) return undefined;
+    const check = setInterval(() => {
+      const known = new Set(messages.map((m) => m.id));
+      run((signal) => fetchLog(signal), messages, (fresh) => {
+        if (fresh === messages) return;
+        refillLogList(messages, fresh);
+        // "Akun disetujui": the estate's places open now.
+        if (fresh.some((m) => m.kind === MESSAGE_KINDS.account && !known.has(m.id))) load();
+      }, 'messages');
+    }, APPROVAL_CHECK_MS);
+    return () => clearInterval(check);
+  }, [waiting, run, messages, load]);
+
   return { state, messages, load };
 }
 
@@ -77,6 +98,7 @@ function Badge({ count }: { count: number }): React.JSX.Element | null {
 export function HomeDashboard(): React.JSX.Element {
   const theme = useAppTheme();
   const { state, messages, load } = useDashboardLoads();
+  const waiting = useAccountWaiting();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
@@ -108,6 +130,7 @@ export function HomeDashboard(): React.JSX.Element {
           <Badge count={messages.length} />
         </View>
       </View>
+      {waiting && <WaitingBanner />}
       <WeatherCard weather={state.weather} />
       <Text style={[theme.text.titleMedium, { marginTop: scaleH(20), marginBottom: scaleH(12) }]}>Menu</Text>
       <View testID="home-menu" style={[styles.menu, { rowGap: scaleH(16) }]}>
@@ -141,7 +164,7 @@ export function HomeDashboard(): React.JSX.Element {
           <AppIcon code={FORWARD} size={scaleText(12)} color={theme.colors.primary} />
         </Pressable>
       </View>
-      <AnnouncementCarousel list={featured} />
+      {waiting && featured.length === 0 ? <WaitingNote text={WAITING_PLACES.announcements} /> : <AnnouncementCarousel list={featured} />}
     </PullToRefreshScroll>
   );
 }

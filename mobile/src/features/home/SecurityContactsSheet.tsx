@@ -2,11 +2,13 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { images } from '../../ui/assets';
 import { IconButton } from '../../ui/buttons/IconButton';
+import { useAccountWaiting } from '../../core/session/approval';
 import { showBottomSheet } from '../../ui/feedback/sheets';
 import { scaleH, scaleW } from '../../ui/scale/scale';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { contactLink, openContactLink, type ContactLinkKind } from './links';
 import { isOnDuty, type SecurityContact } from './records';
+import { WAITING_PLACES, WaitingNote } from '../accounts/WaitingForApproval';
 
 const PHONE = 0xe4a2;
 const GREEN = '#4CAF50';
@@ -20,8 +22,10 @@ function open(kind: ContactLinkKind, contact: SecurityContact): void {
 export function SecurityContactsSheet({ contacts }: { contacts: readonly SecurityContact[] }): React.JSX.Element {
   const theme = useAppTheme();
   const onDuty = contacts.filter(isOnDuty);
+  const waiting = useAccountWaiting();
   return (
     <ScrollView testID="security-contacts" contentContainerStyle={{ paddingVertical: scaleH(8) }}>
+      {waiting && onDuty.length === 0 && <WaitingNote text={WAITING_PLACES.guards} />}
       {onDuty.map((contact, index) => {
         // A stored number that cannot be dialled disables both buttons rather than guessing.
         const usable = contactLink('tel', contact) !== null;
