@@ -6,6 +6,7 @@ import { onAccountNews, useAccountWaiting } from '../../core/session/approval';
 import { currentUser } from '../../core/session/session';
 import { images } from '../../ui/assets';
 import { IconButton } from '../../ui/buttons/IconButton';
+import { useGuardedPress } from '../../ui/buttons/guardedPress';
 import { AppIcon } from '../../ui/icons/AppIcon';
 import { pushPage } from '../../ui/navigation/pages';
 import { scaleH, scaleText, scaleW } from '../../ui/scale/scale';
@@ -17,7 +18,7 @@ import { fetchAnnouncements } from '../announcements/repository';
 import { onLogListChanged, refillLogList } from '../notifications/logListChanges';
 import type { LogEntry } from '../notifications/records';
 import { fetchLog } from '../notifications/repository';
-import { homeMenu } from './homeMenu';
+import { homeMenu, type HomeMenuItem } from './homeMenu';
 import { PullToRefreshScroll } from './PullToRefreshScroll';
 import type { SecurityContact } from './records';
 import { fetchSecurityContacts } from './repository';
@@ -94,6 +95,24 @@ function Badge({ count }: { count: number }): React.JSX.Element | null {
   );
 }
 
+/** One menu entry, taken once like every navigating button: a double tap does not reach the page it opens. */
+function MenuEntry({ item, contacts, width }: { item: HomeMenuItem; contacts: readonly SecurityContact[]; width: number }): React.JSX.Element {
+  const theme = useAppTheme();
+  const onPress = useGuardedPress(useCallback(() => item.action(contacts), [item, contacts]));
+  return (
+    <Pressable
+      testID={item.testID}
+      accessibilityRole="button"
+      accessibilityLabel={item.label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, { width, borderRadius: scaleW(12), paddingVertical: scaleH(6) }, pressed && styles.pressed]}
+    >
+      <Image source={images[item.image]} resizeMode="contain" style={{ width: scaleW(48), height: scaleW(48) }} />
+      <Text style={[theme.text.labelLarge, { marginTop: scaleH(6), letterSpacing: 0.2 }]}>{item.label}</Text>
+    </Pressable>
+  );
+}
+
 /** "Beranda": greeting, weather, menu and the newest announcements, each filling in as its load ends. */
 export function HomeDashboard(): React.JSX.Element {
   const theme = useAppTheme();
@@ -108,6 +127,7 @@ export function HomeDashboard(): React.JSX.Element {
   // Loads and the log page refill this same list; the badge follows.
   useEffect(() => onLogListChanged(messages, rebuild), [messages]);
 
+  const openList = useGuardedPress(useCallback(() => pushPage('rightToLeft', 'AnnouncementList', { list: state.announcements }), [state.announcements]));
   const featured = useMemo(() => featuredOf(state.announcements), [state.announcements]);
   const side = scaleW(16);
   const tile = scaleW(96);
@@ -135,17 +155,7 @@ export function HomeDashboard(): React.JSX.Element {
       <Text style={[theme.text.titleMedium, { marginTop: scaleH(20), marginBottom: scaleH(12) }]}>Menu</Text>
       <View testID="home-menu" style={[styles.menu, { rowGap: scaleH(16) }]}>
         {homeMenu.map((item) => (
-          <Pressable
-            key={item.label}
-            testID={item.testID}
-            accessibilityRole="button"
-            accessibilityLabel={item.label}
-            onPress={() => item.action(state.contacts)}
-            style={({ pressed }) => [styles.entry, { width: tile, borderRadius: scaleW(12), paddingVertical: scaleH(6) }, pressed && styles.pressed]}
-          >
-            <Image source={images[item.image]} resizeMode="contain" style={{ width: scaleW(48), height: scaleW(48) }} />
-            <Text style={[theme.text.labelLarge, { marginTop: scaleH(6), letterSpacing: 0.2 }]}>{item.label}</Text>
-          </Pressable>
+          <MenuEntry key={item.label} item={item} contacts={state.contacts} width={tile} />
         ))}
       </View>
       <View style={[styles.header, { marginTop: scaleH(24), marginBottom: scaleH(12) }]}>
@@ -153,7 +163,7 @@ export function HomeDashboard(): React.JSX.Element {
         <Pressable
           testID="home-more"
           accessibilityRole="button"
-          onPress={() => pushPage('rightToLeft', 'AnnouncementList', { list: state.announcements })}
+          onPress={openList}
           style={({ pressed }) => [
             styles.pill,
             { borderColor: theme.colors.primary, paddingHorizontal: scaleW(12), paddingVertical: scaleH(4) },
