@@ -93,7 +93,10 @@ describe('loading', () => {
     serve();
     renderInApp(<HomeDashboard />);
     await settle();
-    expect(screen.getByTestId('weather-address')).toHaveTextContent('Griya Asri Blok A, No. 12');
+    expect(screen.getByTestId('weather-estate')).toHaveTextContent('Griya Asri');
+    // Block and house on a line of their own, which is never cut.
+    expect(screen.getByTestId('weather-house')).toHaveTextContent('Blok A, No. 12');
+    expect(screen.getByTestId('weather-house').props.numberOfLines).toBeUndefined();
     expect(screen.getByTestId('weather-animation-sunny', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Belum ada pengumuman')).toBeTruthy();
   });
