@@ -1,5 +1,4 @@
 import React, { type ReactElement } from 'react';
-import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { render } from '@testing-library/react-native';
 import { DialogHost } from '../../../ui/feedback/dialogs';
