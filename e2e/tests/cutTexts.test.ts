@@ -3,6 +3,8 @@ import { test, expect } from '../support/fixtures';
 import { DEMO, signInAs } from '../support/app';
 import { settledScreenshot } from './look';
 
+test.use({ permissions: ['geolocation'], geolocation: { latitude: -6.914744, longitude: 107.609811 } });
+
 /** True when the element shows all of its text: nothing clipped sideways or below, no ellipsis. */
 async function whole(target: Locator): Promise<boolean> {
   return target.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1);
@@ -59,15 +61,19 @@ test.describe('texts that matter are never cut at 360 px', () => {
   });
 
   test("the announcement detail keeps its posting time on the author's line", async ({ page, server }) => {
-    await page.route('**/api/informasi/*', async (route) => {
+    // The list and the detail alike: the page opens with the list's record and then reads the detail.
+    const longName = (record: Record<string, unknown>) => ({ ...record, name: 'Pengurus Perumahan Griya Rukunara Asri' });
+    await page.route(/\/api\/informasi(\/\d+)?$/, async (route) => {
       const answer = await route.fetch();
-      const body = (await answer.json()) as { data: Record<string, unknown> };
-      await route.fulfill({ response: answer, json: { ...body, data: { ...body.data, name: 'Pengurus Perumahan Griya Rukunara Asri' } } });
+      const body = (await answer.json()) as { data: Record<string, unknown> | Record<string, unknown>[] };
+      const data = Array.isArray(body.data) ? body.data.map(longName) : longName(body.data);
+      await route.fulfill({ response: answer, json: { ...body, data } });
     });
     await signInAs(page, server, DEMO.resident);
     await page.locator('[data-testid^="carousel-card-"]').first().click();
     const time = page.getByTestId('announcement-detail-time');
     await expect(time).toBeVisible();
+    await expect(page.getByTestId('announcement-detail-author')).toContainText('Pengurus Perumahan Griya Rukunara Asri');
     await expectWhole(page, 'announcement-detail-time');
     const author = await page.getByTestId('announcement-detail-author').boundingBox();
     const box = await time.boundingBox();

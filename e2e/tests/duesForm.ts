@@ -20,8 +20,18 @@ export async function openDues(page: Page): Promise<void> {
   await expect(page.getByText('Iuran Warga')).toBeVisible();
 }
 
+/**
+ * A photo that stays large after the app's shrinking: already within its longest side, and grainy as a dim
+ * room makes it, so that the upload is about 600 KB.
+ */
+export function grainyPhoto(): Promise<Buffer> {
+  return sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 20 } } })
+    .jpeg({ quality: 92 })
+    .toBuffer();
+}
+
 /** Fills the form: the first dues type, today, this month and a photo through the file chooser. */
-export async function fillForm(page: Page): Promise<void> {
+export async function fillForm(page: Page, photo: () => Promise<Buffer> = slipPhoto): Promise<void> {
   await page.getByTestId('dues-type').click();
   await page.locator('[data-testid^="dues-type-item-"]').first().click();
   await page.getByTestId('payment-date').click();
@@ -31,6 +41,6 @@ export async function fillForm(page: Page): Promise<void> {
   await page.getByTestId('proof-photo-pick').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('proof-source-gallery').click();
-  await (await chooser).setFiles({ name: 'slip.jpg', mimeType: 'image/jpeg', buffer: await slipPhoto() });
+  await (await chooser).setFiles({ name: 'slip.jpg', mimeType: 'image/jpeg', buffer: await photo() });
   await expect(page.getByTestId('proof-photo-image')).toBeVisible();
 }

@@ -84,7 +84,7 @@ test.describe('registration', () => {
     await page.getByTestId('home-cctv').click();
     await expect(page.getByText('Kamera perumahan tampil setelah akun anda disetujui pengurus perumahan.')).toBeVisible();
     await expect(page.getByText('Belum ada kamera aktif')).toHaveCount(0);
-    await expect(page.getByText(PENDING)).toHaveCount(0);
+    await expect(page.getByText(PENDING, { exact: true })).toHaveCount(0);
     await settledScreenshot(page, 'registration-waiting-cctv');
     await page.getByTestId('block-cctv-back').click();
     await expect(page.getByTestId('main-shell')).toBeVisible();

@@ -1,6 +1,6 @@
 import { test, expect } from '../support/fixtures';
 import { DEMO, signInAs } from '../support/app';
-import { fillForm, openDues } from './duesForm';
+import { fillForm, grainyPhoto, openDues } from './duesForm';
 import { settledScreenshot } from './look';
 
 const UPLOAD_BYTES_PER_SECOND = 60 * 1024;
@@ -10,7 +10,7 @@ test.describe('a proof photo on a slow line', () => {
     test.setTimeout(120_000);
     await signInAs(page, server, DEMO.resident);
     await openDues(page);
-    await fillForm(page);
+    await fillForm(page, grainyPhoto);
 
     const sizes: number[] = [];
     page.on('request', (request) => {
@@ -50,6 +50,7 @@ test.describe('a proof photo on a slow line', () => {
 
     console.log(`upload figure: ${Math.round((sizes[0] ?? 0) / 1024)} KB at 60 KB/s, success page after ${(took / 1000).toFixed(1)} s; bar ${seen.join(' → ')} %`);
     expect(sizes).toHaveLength(1);
+    expect(sizes[0], 'an upload of several hundred KB').toBeGreaterThan(400 * 1024);
     // Well past the 5 s limit that used to cut it, so the line really was slow.
     expect(took).toBeGreaterThan(5_000);
     expect(seen.length, `the bar moved: ${seen.join(', ')}`).toBeGreaterThanOrEqual(4);

@@ -144,7 +144,8 @@ class SocketXhr {
 
   send(body: string): void {
     const bytes = Buffer.from(body, 'utf8');
-    const request = httpRequest(this.url, { method: this.method, headers: { ...this.headers, 'Content-Length': bytes.length } });
+    // No pooled connection outlives the test.
+    const request = httpRequest(this.url, { method: this.method, agent: false, headers: { ...this.headers, 'Content-Length': bytes.length } });
     this.request = request;
     request.on('response', (response) => {
       this.status = response.statusCode ?? 0;
@@ -169,6 +170,7 @@ class SocketXhr {
       }
       const chunk = bytes.subarray(sent, sent + CHUNK);
       request.write(chunk, () => {
+        if (this.aborted) return;
         sent += chunk.length;
         this.upload.onprogress?.({ loaded: sent, total: bytes.length, lengthComputable: true });
         next();
@@ -188,17 +190,21 @@ class SocketXhr {
 function readSlowly(request: IncomingMessage, bytesPerSecond: number, stopAfter = Infinity): Promise<number> {
   const started = Date.now();
   let got = 0;
+  let stopped = false;
   return new Promise((resolve) => {
     request.on('data', (chunk: Buffer) => {
       got += chunk.length;
       if (got >= stopAfter) {
+        stopped = true;
         request.pause();
         return;
       }
       const due = started + (got / bytesPerSecond) * 1000;
       if (due > Date.now()) {
         request.pause();
-        setTimeout(() => request.resume(), due - Date.now());
+        setTimeout(() => {
+          if (!stopped) request.resume();
+        }, due - Date.now());
       }
     });
     request.on('end', () => resolve(got));
@@ -253,6 +259,30 @@ describe('an upload on a slow line', () => {
     const controller = new AbortController();
     const pending = uploader().post('/x', photo(1024), { signal: controller.signal, onUploadProgress: () => controller.abort() });
     expect((await failure(pending)).kind).toBe('cancelled');
+  });
+
+  it('starts no timer from progress reported after the request ended', async () => {
+    // A platform that keeps telling progress of an aborted request, as some do.
+    class Chatty extends SocketXhr {
+      override send(): void {
+        setTimeout(() => {
+          this.upload.onprogress?.({ loaded: 1, total: 2, lengthComputable: true });
+          this.upload.onload?.();
+        }, 20);
+      }
+    }
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const controller = new AbortController();
+      const chatty = new HttpClient({ baseUrl: base, xhr: () => new Chatty() as unknown as XMLHttpRequest });
+      const pending = chatty.post('/x', '{}', { signal: controller.signal, onUploadProgress: () => undefined });
+      controller.abort();
+      expect((await failure(pending)).kind).toBe('cancelled');
+      jest.advanceTimersByTime(20);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('keeps the server\'s refusal as badStatus with its "msg"', async () => {

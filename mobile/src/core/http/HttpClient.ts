@@ -135,6 +135,8 @@ export class HttpClient {
       };
       const fail = (error: ApiError): void => settle(() => reject(error));
       const expireIn = (kind: ApiErrorKind, ms: number, message: string): void => {
+        // A platform may still report progress after the end (an aborted request): no timer may outlive it.
+        if (settled) return;
         clearTimeout(timer);
         timer = setTimeout(() => {
           fail(new ApiError(kind, message));

@@ -15,7 +15,13 @@ export function NoCameraCard(): React.JSX.Element {
   return (
     <View style={styles.centre}>
       <View style={[styles.card, { backgroundColor: theme.colors.background, borderRadius: scaleW(20), margin: scaleW(16) }]}>
-        {waiting ? <WaitingNote text={WAITING_PLACES.cameras} /> : <EmptyState message={NO_CAMERA} />}
+        {waiting ? (
+          <View style={styles.fill}>
+            <WaitingNote text={WAITING_PLACES.cameras} />
+          </View>
+        ) : (
+          <EmptyState message={NO_CAMERA} />
+        )}
       </View>
     </View>
   );
@@ -24,4 +30,5 @@ export function NoCameraCard(): React.JSX.Element {
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center' },
   card: { minHeight: 220, alignSelf: 'stretch' },
+  fill: { flex: 1, justifyContent: 'center' },
 });
