@@ -185,7 +185,9 @@ test.describe('the estate console', () => {
 
     await open(page, 'Pengumuman');
     await page.getByRole('link', { name: 'Tambah' }).click();
-    await page.getByLabel('Judul').fill('Tanpa gambar');
+    // The list's sort button is labelled by "judul" too, until the form has replaced it.
+    await expect(page.getByRole('button', { name: 'Simpan' })).toBeVisible();
+    await page.getByRole('textbox', { name: 'Judul', exact: true }).fill('Tanpa gambar');
     await page.getByLabel('Isi pengumuman').fill('Pengumuman tanpa gambar.');
     await page.getByRole('button', { name: 'Simpan' }).click();
     await expect(page.getByText('Gambar wajib dipilih', { exact: true })).toBeVisible();
