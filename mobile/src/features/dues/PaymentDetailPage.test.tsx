@@ -1,6 +1,8 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ApiError } from '../../core/http/ApiError';
 import type { HttpAnswer } from '../../core/http/HttpClient';
+import { showToast } from '../../ui/feedback/toast';
 import { closeAllOverlays } from '../../ui/feedback/overlays';
 import { resetToPage } from '../../ui/navigation/pages';
 import { cardTop, PaymentDetailPage } from './PaymentDetailPage';
@@ -110,6 +112,16 @@ describe('submit mode', () => {
     await act(async () => held.resolve(ok()));
     expect(animation()).toBe('success');
     expect(screen.queryByTestId('upload-progress')).toBeNull();
+  });
+
+  it('a stalled upload ends in the timeout toast, and "Ulangi" sends it again', async () => {
+    signInAs('Warga');
+    mockBackend.on(ADD, new ApiError('connectTimedOut', 'The upload sent nothing within the stall limit'));
+    renderInApp(<PaymentDetailPage payment={payment} mode="submit" fromNotification={false} />);
+    await waitFor(() => expect(animation()).toBe('error'));
+    expect(showToast).toHaveBeenCalledWith('Mohon cek koneksi internet anda dan coba lagi.', 'Connection timeout!', 'error');
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+    expect(ids()).toEqual(['payment-retry', 'payment-back']);
   });
 
   it('tells the user and shows the error animation when the request cannot even be built', async () => {
