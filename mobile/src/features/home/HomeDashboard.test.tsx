@@ -341,9 +341,12 @@ describe('an account waiting for approval', () => {
     renderInApp(<HomeDashboard />);
     await act(async () => jest.advanceTimersByTimeAsync(0));
     const asked = (): number => mockBackend.sent.filter((r) => r.path === '/api/informasi').length;
+    // An offline check is not told: the banner already says what matters.
+    mockBackend.on('/api/log', offline());
     await act(async () => jest.advanceTimersByTimeAsync(APPROVAL_CHECK_MS));
     expect(asked()).toBe(1);
     expect(screen.getByTestId('waiting-banner')).toBeTruthy();
+    expect(showToast).not.toHaveBeenCalled();
 
     mockBackend.on('/api/log', ok([approvalEntry, logMember(1)]));
     mockBackend.on('/api/warga/security', ok([contact('Slamet', '1')]));

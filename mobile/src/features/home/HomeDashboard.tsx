@@ -17,7 +17,7 @@ import type { Announcement } from '../announcements/records';
 import { fetchAnnouncements } from '../announcements/repository';
 import { onLogListChanged, refillLogList } from '../notifications/logListChanges';
 import type { LogEntry } from '../notifications/records';
-import { fetchLog } from '../notifications/repository';
+import { fetchLog, fetchLogKinds } from '../notifications/repository';
 import { homeMenu, type HomeMenuItem } from './homeMenu';
 import { PullToRefreshScroll } from './PullToRefreshScroll';
 import type { SecurityContact } from './records';
@@ -70,14 +70,14 @@ function useDashboardLoads(): { state: DashboardState; messages: LogEntry[]; loa
   useEffect(() => onAccountNews(load), [load]);
   useEffect(() => {
     if (!waiting) return undefined;
+    // Only the entries' kinds, quietly: an offline phone is not told so every few seconds, nor are the
+    // payments' photos fetched again each time.
     const check = setInterval(() => {
-      const known = new Set(messages.map((m) => m.id));
-      run((signal) => fetchLog(signal), messages, (fresh) => {
-        if (fresh === messages) return;
-        refillLogList(messages, fresh);
+      const known = new Set(messages.filter((m) => m.kind === MESSAGE_KINDS.account).map((m) => m.id));
+      run(fetchLogKinds, null, (kinds) => {
         // "Akun disetujui": the estate's places open now.
-        if (fresh.some((m) => m.kind === MESSAGE_KINDS.account && !known.has(m.id))) load();
-      }, 'messages');
+        if (kinds?.some((m) => m.kind === MESSAGE_KINDS.account && !known.has(m.id))) load();
+      }, 'approvalCheck');
     }, APPROVAL_CHECK_MS);
     return () => clearInterval(check);
   }, [waiting, run, messages, load]);
