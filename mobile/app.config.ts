@@ -62,6 +62,24 @@ function googleServices(root: string, env: Env, warn: (text: string) => void): s
   return resolved;
 }
 
+export const FORECAST_KEY_MISSING =
+  'RUKUNARA_FORECAST_API_KEY is not set: the weather card cannot ask the forecast service and shows its ' +
+  'stand-in ("Bandung", "21°C", "Berawan") on every phone, wherever it is. Get a free key at ' +
+  'https://www.weatherapi.com/signup.aspx and set RUKUNARA_FORECAST_API_KEY before the build (see mobile/README.md, "Weather card").';
+
+/** The key this build will bundle: the variable when set, else what the written environment file holds. */
+function forecastKey(root: string, env: Env): string {
+  const set = env.RUKUNARA_FORECAST_API_KEY;
+  if (set !== undefined) return set.trim();
+  try {
+    const text = fs.readFileSync(path.join(root, 'assets', 'env', 'android.env'), 'utf8');
+    const line = /^FORECAST_API_KEY=(.*)$/m.exec(text)?.[1] ?? '';
+    return line.replace(/^"(.*)"$/, '$1').trim();
+  } catch {
+    return '';
+  }
+}
+
 /** Used by no library the app needs, or only by features it does not use (video sound, overlays, files). */
 const BLOCKED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
@@ -81,6 +99,7 @@ export function buildConfig(env: Env, root: string = __dirname, warn: (text: str
   if (problem) throw new Error(problem);
   const version = versionOf(root);
   const firebaseFile = googleServices(root, env, warn);
+  if (forecastKey(root, env) === '') warn(FORECAST_KEY_MISSING);
   const firebasePlugins: ExpoConfig['plugins'] = firebaseFile
     ? [
         '@react-native-firebase/app',

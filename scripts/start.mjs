@@ -16,6 +16,11 @@ execSync('npm run build --workspace admin', { cwd: root, stdio: 'inherit' });
 const port = process.env.PORT ?? '8080';
 const host = process.env.HOST ?? '127.0.0.1';
 console.log(`> estate console: http://${host}:${port}/admin (an "Admin" account: admin@demo.rukunara.id)`);
+if ((process.env.RUKUNARA_FORECAST_API_KEY ?? '').trim() === '') {
+  // Said again after the build's output: the stand-in weather looks real enough to be taken for it.
+  console.log('> weather: NO FORECAST KEY, the weather card shows a stand-in ("Bandung", "21°C", "Berawan").');
+  console.log('  Get a key at https://www.weatherapi.com/signup.aspx, then: RUKUNARA_FORECAST_API_KEY=<key> npm start');
+}
 
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
   cwd: root,

@@ -14,7 +14,9 @@ test('every console route is in the OpenAPI document, behind the bearer token, w
     assert.equal(operation?.operationId, name);
     assert.deepEqual(operation?.security, [{ bearerAuth: [] }], name);
     const query = (operation?.parameters ?? []).filter((p) => p.in === 'query').map((p) => p.name);
-    assert.deepEqual(query, 'query' in def ? ['page', 'perPage', 'q', 'sort', 'order'] : [], name);
+    // Every list pages and sorts the same way, its own filters after; a report takes only its own.
+    assert.deepEqual(query, 'query' in def ? Object.keys(def.query.shape) : [], name);
+    if ('query' in def && 'page' in def.query.shape) assert.deepEqual(query.slice(0, 5), ['page', 'perPage', 'q', 'sort', 'order'], name);
   }
 });
 

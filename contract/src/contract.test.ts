@@ -2,7 +2,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { z } from 'zod';
 import {
-  buildOpenApi, encodeBody, endpointNames, endpointPath, endpoints, errorAnswerSchema, findEndpoint, isBase64, toQuery,
+  buildOpenApi, encodeBody, endpointNames, endpointPath, endpoints, errorAnswerSchema, findEndpoint, isBase64, isPendingApprovalAnswer,
+  REFUSAL_CODES, toQuery,
   tokenPayloadSchema, type BodyEndpointName,
 } from './index';
 
@@ -237,4 +238,18 @@ test('a proof photo of several megabytes is checked as Base64 without exhausting
   assert.equal(isBase64(`${photo}=`), false);
   assert.equal(isBase64('QUJ=RA=='), false);
   assert.equal(isBase64('QUI='), true);
+});
+
+test('a waiting account\'s refusal is told by its code, not by its text', () => {
+  const waiting = { msg: 'Akun anda menunggu persetujuan pengurus perumahan.', kode: REFUSAL_CODES.pendingApproval };
+  const cases: [number, unknown, boolean][] = [
+    [403, waiting, true],
+    [403, { ...waiting, kode: 'lain' }, false],
+    [403, { msg: waiting.msg }, false],
+    [401, waiting, false],
+    [403, '<html>403</html>', false],
+    [403, null, false],
+  ];
+  for (const [status, body, expected] of cases) assert.equal(isPendingApprovalAnswer(status, body), expected, JSON.stringify([status, body]));
+  assert.deepEqual(errorAnswerSchema.parse({ msg: 'x', kode: 'kode_baru' }), { msg: 'x', kode: 'kode_baru' }, 'an unknown code still parses');
 });

@@ -180,4 +180,49 @@ test.describe('the estate console', () => {
     await page.reload();
     await expect(page.getByLabel('Pendaftaran warga baru perlu persetujuan Admin')).not.toBeChecked();
   });
+
+  test('a missing picture is told in words; "Pendaftaran" fits 1280 px and shows a new registration by itself', async ({ page, server }) => {
+    test.setTimeout(120_000);
+    const register = async (n: number) => {
+      const res = await fetch(`${server.url}/api/registrasi/reg`, {
+        method: 'POST', headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          nik: `32010199990000${String(n).padStart(2, '0')}`, nama: `Keluarga Panjang Namanya Sekali ${n}`, id_perumahan: '1', blok: 'B',
+          no_telp: '081299990001', no_rumah: String(10 + n), email: `keluarga.dengan.alamat.surel.panjang.${n}@demo.rukunara.id`,
+          password: DEMO.password,
+        }),
+      });
+      expect(res.ok).toBe(true);
+    };
+    await register(1);
+    await consoleSignIn(page, server, DEMO.admin);
+
+    await open(page, 'Pengumuman');
+    await page.getByRole('link', { name: 'Tambah' }).click();
+    // The list's sort button is labelled by "judul" too, until the form has replaced it.
+    await expect(page.getByRole('button', { name: 'Simpan' })).toBeVisible();
+    await page.getByRole('textbox', { name: 'Judul', exact: true }).fill('Tanpa gambar');
+    await page.getByLabel('Isi pengumuman').fill('Pengumuman tanpa gambar.');
+    await page.getByRole('button', { name: 'Simpan' }).click();
+    await expect(page.getByText('Gambar wajib dipilih', { exact: true })).toBeVisible();
+    await expect(page.getByText(/@@react-admin@@/)).toHaveCount(0);
+
+    await open(page, 'Pendaftaran');
+    const first = page.getByRole('row', { name: /Keluarga Panjang Namanya Sekali 1/ });
+    await expect(first).toBeVisible();
+    const width = await page.evaluate(() => document.documentElement.scrollWidth);
+    expect(width, 'the page is no wider than the screen').toBeLessThanOrEqual(1280);
+    const reject = await first.getByRole('button', { name: /^Tolak / }).boundingBox();
+    expect(reject && reject.x + reject.width <= 1280, '"Tolak" is on screen').toBe(true);
+    await shot(page, 'admin-pendaftaran-1280');
+
+    // Arrives while the section is shown: no "Muat ulang" pressed.
+    await register(2);
+    await expect(page.getByRole('row', { name: /Keluarga Panjang Namanya Sekali 2/ })).toBeVisible({ timeout: 40_000 });
+    // Opening the section again asks again at once.
+    await register(3);
+    await open(page, 'Pengumuman');
+    await open(page, 'Pendaftaran');
+    await expect(page.getByRole('row', { name: /Keluarga Panjang Namanya Sekali 3/ })).toBeVisible({ timeout: 5_000 });
+  });
 });

@@ -35,7 +35,8 @@ test.describe('resident home', () => {
     await expect(card.getByTestId('weather-place')).toHaveText('Bandung');
     await expect(card.getByTestId('weather-condition')).toHaveText('Partly cloudy');
     await expect(card.getByTestId('weather-animation-cloud')).toBeVisible();
-    await expect(card.getByTestId('weather-address')).toHaveText('Griya Rukunara Asri Blok A, No. 1');
+    await expect(card.getByTestId('weather-estate')).toHaveText('Griya Rukunara Asri');
+    await expect(card.getByTestId('weather-house')).toHaveText('Blok A, No. 1');
     const query = forecast.queries[0];
     expect(query?.get('q')).toBe('-6.914744,107.609811');
     expect(query?.get('lang')).toBe('id');

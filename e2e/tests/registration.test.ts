@@ -52,34 +52,54 @@ test.describe('registration', () => {
     });
   }
 
-  test('"MULAI" → registration → the home of a waiting account → approved by the admin command → the cameras appear', async ({ page, server }) => {
+  test('"MULAI" → registration → a calm home while waiting → approved by the admin → the home refreshes by itself', async ({ page, server }) => {
+    test.setTimeout(120_000);
+    const toasts: string[] = [];
+    await page.exposeFunction('__toastSeen', (text: string) => toasts.push(text));
+    // Every "Error!" toast the page ever shows, however short it stays.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        for (const node of document.querySelectorAll('[data-testid="toast-error"]')) {
+          if (node.getAttribute('data-e2e-seen') === '1') continue;
+          node.setAttribute('data-e2e-seen', '1');
+          (window as unknown as { __toastSeen(t: string): void }).__toastSeen(node.textContent ?? '');
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
     await openRegistration(page, server);
     await fillRegistration(page, 'rina@example.id');
     await page.getByTestId('register-submit').click();
     await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 20_000 });
 
-    // Waiting: the home opens, the cameras are refused with the estate's reason.
+    // Waiting: one calm banner, the places say what the approval brings, nothing red.
+    await expect(page.getByTestId('waiting-banner')).toHaveCount(1);
+    await expect(page.getByTestId('waiting-banner')).toContainText('membayar iuran, mengubah profil dan membaca pesan');
+    await expect(page.getByText('Pengumuman perumahan tampil setelah akun anda disetujui pengurus perumahan.')).toBeVisible();
+    await expect(page.getByText('Belum ada pengumuman')).toHaveCount(0);
+    await settledScreenshot(page, 'registration-waiting-home');
+    await page.getByTestId('home-security').click();
+    await expect(page.getByText('Kontak security tampil setelah akun anda disetujui pengurus perumahan.')).toBeVisible();
+    await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
+    await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
     await page.getByTestId('home-cctv').click();
-    await expect(page.getByText(PENDING).first()).toBeVisible();
-    await expect(page.locator('[data-testid^="cctv-tile-"]')).toHaveCount(0);
-    await settledScreenshot(page, 'registration-pending-cctv');
+    await expect(page.getByText('Kamera perumahan tampil setelah akun anda disetujui pengurus perumahan.')).toBeVisible();
+    await expect(page.getByText('Belum ada kamera aktif')).toHaveCount(0);
+    await expect(page.getByText(PENDING, { exact: true })).toHaveCount(0);
+    await settledScreenshot(page, 'registration-waiting-cctv');
     await page.getByTestId('block-cctv-back').click();
     await expect(page.getByTestId('main-shell')).toBeVisible();
+    expect(toasts, 'no error toast for a waiting account').toEqual([]);
 
     expect(admin(server, 'pending')).toContain('rina@example.id');
     expect(admin(server, 'approve', '--user', 'rina@example.id')).toContain('approved');
 
-    // The server trusts what it read of the account for a few seconds; the same session then sees the cameras.
-    await expect(async () => {
-      await page.getByTestId('home-cctv').click();
-      await expect(page.getByTestId('block-cctv-page')).toBeVisible();
-      try {
-        await expect(page.locator('[data-testid^="cctv-tile-"]')).toHaveCount(2, { timeout: 2_000 });
-      } finally {
-        await page.getByTestId('block-cctv-back').click();
-        await expect(page.getByTestId('main-shell')).toBeVisible();
-      }
-    }).toPass({ timeout: 20_000 });
+    // No touch: the home asks the log while it waits, finds "Akun disetujui" and loads again.
+    await expect(page.getByTestId('waiting-banner')).toHaveCount(0, { timeout: 40_000 });
+    await expect(page.locator('[data-testid^="carousel-card-"]').first()).toBeVisible();
+    await expect(page.getByTestId('notification-badge')).toBeVisible();
+    await page.getByTestId('home-cctv').click();
+    await expect(page.locator('[data-testid^="cctv-tile-"]')).toHaveCount(2);
+    expect(toasts).toEqual([]);
   });
 
   test('a refused registration keeps the form and tells why', async ({ page, server }) => {

@@ -69,6 +69,21 @@ const text = [
   '',
 ].join('\n');
 
+// Said plainly on every build: without a key the weather card shows a stand-in that looks like real weather.
+const forecastKey = (process.env.RUKUNARA_FORECAST_API_KEY ?? values.FORECAST_API_KEY).trim();
+if (forecastKey === '') {
+  console.warn(
+    [
+      '',
+      'write-env: WARNING no forecast key. RUKUNARA_FORECAST_API_KEY is not set, so the weather card cannot ask the',
+      '  forecast service and shows its stand-in ("Bandung", "21°C", "Berawan") on every phone, wherever it is.',
+      '  Get a free key at https://www.weatherapi.com/signup.aspx and set it before the build, e.g.',
+      '  RUKUNARA_FORECAST_API_KEY=<your key> npm start   (see mobile/README.md, "Weather card").',
+      '',
+    ].join('\n'),
+  );
+}
+
 mkdirSync(dirname(target), { recursive: true });
 writeFileSync(`${target}.tmp`, text);
 renameSync(`${target}.tmp`, target);

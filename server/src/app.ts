@@ -8,7 +8,7 @@ import Fastify, {
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import pinoPretty from 'pino-pretty';
-import { buildOpenApi, findEndpoint } from '@rukunara/contract';
+import { buildOpenApi, findEndpoint, type RefusalCode } from '@rukunara/contract';
 import type { AppContext } from './context';
 import { HttpError } from './http/errors';
 import { securityHeaders } from './http/securityHeaders';
@@ -73,8 +73,8 @@ export function loggerOptions(level: string, pretty = false): FastifyServerOptio
   };
 }
 
-function statusMessage(err: FastifyError): { status: number; msg: string } {
-  if (err instanceof HttpError) return { status: err.statusCode, msg: err.msg };
+function statusMessage(err: FastifyError): { status: number; msg: string; kode?: RefusalCode } {
+  if (err instanceof HttpError) return { status: err.statusCode, msg: err.msg, ...(err.kode ? { kode: err.kode } : {}) };
   switch (err.code) {
     case 'FST_ERR_BAD_URL':
       return { status: 400, msg: 'Alamat permintaan tidak valid.' };
@@ -100,8 +100,8 @@ function statusMessage(err: FastifyError): { status: number; msg: string } {
 export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promise<FastifyInstance> {
   // Filled in below; the refusals made before any hook runs need them too.
   let security: Record<string, string> = {};
-  const refuse = (reply: FastifyReply, status: number, msg: string) => {
-    void reply.headers(security).header('cache-control', 'no-store').status(status).send({ msg });
+  const refuse = (reply: FastifyReply, status: number, msg: string, kode?: RefusalCode) => {
+    void reply.headers(security).header('cache-control', 'no-store').status(status).send(kode ? { msg, kode } : { msg });
   };
   const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
   const proxies = allowList(options.trustProxy ?? []);
@@ -165,12 +165,12 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
   });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    const { status, msg } = statusMessage(err);
+    const { status, msg, kode } = statusMessage(err);
     // Not the whole error: a database error's detail quotes the row's values, a NIK or an e-mail among them.
     if (status >= 500) request.log.error({ err: { type: err.name, code: err.code, message: err.message, stack: err.stack } }, 'request failed');
     // The rest of a refused body is never read: the connection cannot carry another request.
     if (status === 413) void reply.header('connection', 'close');
-    refuse(reply, status, msg);
+    refuse(reply, status, msg, kode);
   });
 
   const cameras = options.cameraOrigins ?? [];

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import {
-  Datagrid, List, Show, SimpleShowLayout, TextField, NumberField, useDataProvider, useNotify, useRecordContext, useRefresh,
+  Datagrid, FunctionField, List, Show, SimpleShowLayout, TextField, NumberField, useDataProvider, useNotify, useRecordContext, useRefresh,
   useRedirect, Confirm, TopToolbar, SimpleList,
 } from 'react-admin';
 import { Button, Stack } from '@mui/material';
@@ -50,22 +50,25 @@ function DecisionButtons({ afterDecision = 'refresh' }: { afterDecision?: 'refre
   );
 }
 
+export const REFRESH_MS = 30_000;
+
 type Row = { id: number; nama: string; nama_blok: string; no_rumah: number; email: string };
 
 export function RegistrationList(): React.JSX.Element {
   const narrow = useNarrow();
   return (
+    // A registration that arrives while the section is open shows without "Muat ulang": asked again on opening and
+    // every 30 s while shown (react-query pauses the interval in a hidden tab).
     <List title="Pendaftaran" filters={searchFilters} actions={<ListActions />} sort={{ field: 'created_at', order: 'ASC' }}
-      empty={false} exporter={false}>
+      empty={false} exporter={false} queryOptions={{ refetchOnMount: 'always', refetchInterval: REFRESH_MS }}>
       {narrow ? (
         <SimpleList<Row> primaryText={(r) => r.nama} secondaryText={(r) => `Blok ${r.nama_blok} no. ${r.no_rumah} · ${r.email}`} linkType="show" />
       ) : <Datagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="nama" label="Nama" />
         <TextField source="nik" label="NIK" sortable={false} />
-        <TextField source="email" label="Email" sortable={false} />
-        <TextField source="no_telp" label="No. Hp" sortable={false} />
-        <TextField source="nama_blok" label="Blok" />
-        <NumberField source="no_rumah" label="No. Rumah" sortable={false} />
+        {/* The phone number is on the detail page: with it the table was wider than a 1280 px screen. */}
+        <TextField source="email" label="Email" sortable={false} sx={{ wordBreak: 'break-word' }} />
+        <FunctionField<Row> source="nama_blok" label="Rumah" render={(r) => `Blok ${r.nama_blok} no. ${r.no_rumah}`} />
         <StampField source="created_at" label="Mendaftar" />
         <DecisionButtons />
       </Datagrid>}

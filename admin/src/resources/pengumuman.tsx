@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import {
   BooleanInput, Create, Datagrid, Edit, FormDataConsumer, List, SimpleForm, TextField, TextInput, maxLength, required,
-  useInput, useNotify, SimpleList,
+  useInput, useNotify, SimpleList, InputHelperText,
 } from 'react-admin';
 import { Box, Button, FormHelperText, Stack, Typography } from '@mui/material';
 import ImageIcon from '@mui/icons-material/Image';
@@ -41,7 +41,9 @@ function PictureInput({ requiredPicture }: { requiredPicture: boolean }): React.
         {busy ? 'Memperkecil gambar…' : field.value || !requiredPicture ? 'Ganti gambar' : 'Pilih gambar'}
       </Button>
       <FormHelperText error={Boolean(fieldState.error)}>
-        {fieldState.error?.message ?? 'JPEG, PNG atau WebP; diperkecil otomatis sampai sisi terpanjang 1600 piksel dan paling besar 1 MB.'}
+        {/* The form keeps a validator's text in react-admin's own wrapping; its helper text unwraps and translates it. */}
+        <InputHelperText error={fieldState.error?.message}
+          helperText="JPEG, PNG atau WebP; diperkecil otomatis sampai sisi terpanjang 1600 piksel dan paling besar 1 MB." />
       </FormHelperText>
     </Box>
   );

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { buildConfig } from '../../app.config';
+import { buildConfig, FORECAST_KEY_MISSING } from '../../app.config';
 
 const root = path.join(__dirname, '..', '..');
 const STAND_IN = './scripts/fixtures/google-services.stand-in.json';
@@ -46,7 +46,7 @@ describe('push wiring', () => {
   });
 
   it('with it, adds both Firebase plugins before the icon plugin and the file by its full path', () => {
-    const { config, warnings } = configFor({ GOOGLE_SERVICES_JSON: STAND_IN });
+    const { config, warnings } = configFor({ GOOGLE_SERVICES_JSON: STAND_IN, RUKUNARA_FORECAST_API_KEY: 'k' });
     expect(warnings).toEqual([]);
     expect(config.android?.googleServicesFile).toBe(path.join(root, STAND_IN));
     const names = (config.plugins ?? []).map((p) => (Array.isArray(p) ? p[0] : p));
@@ -56,6 +56,18 @@ describe('push wiring', () => {
 
   it('refuses a GOOGLE_SERVICES_JSON that names no file', () => {
     expect(() => configFor({ GOOGLE_SERVICES_JSON: './nothing-here.json' })).toThrow(/does not exist/);
+  });
+});
+
+describe('the forecast key', () => {
+  it.each<[string, Record<string, string>, boolean]>([
+    ['unset, with the committed file\'s empty key', {}, true],
+    ['set but blank', { RUKUNARA_FORECAST_API_KEY: '  ' }, true],
+    ['set', { RUKUNARA_FORECAST_API_KEY: 'abc123' }, false],
+  ])('%s: warned plainly, with where to get one', (_case, env, warned) => {
+    const { warnings } = configFor({ GOOGLE_SERVICES_JSON: STAND_IN, ...env });
+    expect(warnings).toEqual(warned ? [FORECAST_KEY_MISSING] : []);
+    if (warned) expect(warnings[0]).toMatch(/weatherapi\.com.*RUKUNARA_FORECAST_API_KEY/s);
   });
 });
 

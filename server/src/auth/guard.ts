@@ -2,7 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppContext, LevelName } from '../context';
 import type { ApprovalState, Database } from '../db/schema';
-import { forbidden, unauthorized } from '../http/errors';
+import { REFUSAL_CODES } from '@rukunara/contract';
+import { forbidden, HttpError, unauthorized } from '../http/errors';
 import { verifySession, type Session } from './token';
 
 declare module 'fastify' {
@@ -104,7 +105,7 @@ export function requireApproved(ctx: AppContext, ...levels: LevelName[]) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     await signedIn(request, reply);
     const state = await accountState(ctx, sessionOf(request).userId);
-    if (state?.approval !== 'disetujui') throw forbidden(PENDING_APPROVAL_MSG);
+    if (state?.approval !== 'disetujui') throw new HttpError(403, PENDING_APPROVAL_MSG, REFUSAL_CODES.pendingApproval);
   };
 }
 

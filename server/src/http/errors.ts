@@ -1,6 +1,8 @@
+import type { RefusalCode } from '@rukunara/contract';
+
 /** A refusal with its status and the Indonesian text the app shows. */
 export class HttpError extends Error {
-  constructor(readonly statusCode: number, readonly msg: string) {
+  constructor(readonly statusCode: number, readonly msg: string, readonly kode?: RefusalCode) {
     super(msg);
   }
 }

@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { EMAIL, PASSWORD, startHarness, tinyPngBase64, type Harness } from '../testing/harness';
+import { REFUSAL_CODES } from '@rukunara/contract';
 import { ACCOUNT_STATE_TTL_MS } from '../auth/guard';
 import { deactivateUser } from '../domain/users';
 import { setEstateApproval } from '../domain/approval';
@@ -33,6 +34,10 @@ async function estateViews(h: Harness, token: string) {
     await h.call('GET', '/api/informasi', { token }),
     await h.call('GET', `/api/informasi/${announcement.id_informasi}`, { token }),
   ];
+  for (const a of answers) {
+    // The app tells a waiting account from a forbidden one by this code, never by the text.
+    if (a.statusCode === 403) assert.deepEqual(a.json(), { msg: PENDING, kode: REFUSAL_CODES.pendingApproval });
+  }
   return answers.map((a) => (a.statusCode === 403 ? a.json().msg : a.statusCode));
 }
 
@@ -146,6 +151,7 @@ describe('approval of new accounts', () => {
       const res = await h.call('POST', '/api/registrasi/persetujuan', { token, body });
       assert.equal(res.statusCode, status, JSON.stringify(body));
       assert.match(res.json().msg, /\S/);
+      assert.equal(res.json().kode, undefined, 'only a waiting account is told so by a code');
     }
     assert.equal((await h.ctx.db.selectFrom('users').select('status_persetujuan').where('id', '=', stranger.id)
       .executeTakeFirstOrThrow()).status_persetujuan, 'menunggu');

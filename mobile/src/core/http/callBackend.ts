@@ -1,3 +1,4 @@
+import { noteIfWaitingRefusal } from '../session/approval';
 import { ApiError } from './ApiError';
 import { describeTransportError, messageOf } from './describeTransportError';
 import { UnexpectedAnswerError } from './readAnswer';
@@ -32,6 +33,8 @@ export async function callBackend<T>(call: () => Promise<T>, fallback: T, option
   try {
     return await call();
   } catch (error) {
+    // A waiting account is a state the pages show, not a failure to tell.
+    if (error instanceof ApiError && noteIfWaitingRefusal(error)) return fallback;
     if (options.silent === true) return fallback;
     if (error instanceof ApiError) return tellTransport(error, fallback, options.transport ?? 'describe');
     reportFailure(error instanceof UnexpectedAnswerError ? UNREADABLE_ANSWER : REQUEST_FAILED, 'Error!');

@@ -1,3 +1,4 @@
+import { forgetAccountWaiting } from './approval';
 import {
   sessionUserSchema,
   userLevelSchema,
@@ -19,6 +20,7 @@ function member(payload: unknown, key: 'data' | 'lvl'): unknown {
 
 /** Sets both records from a token payload; on a bad "data" or "lvl" it throws and changes neither. */
 export function setSessionFromPayload(payload: unknown): void {
+  forgetAccountWaiting();
   const data = sessionUserSchema.parse(member(payload, 'data'));
   const lvl = userLevelSchema.parse(member(payload, 'lvl'));
   user = { ...data, is_active: Number.parseInt(data.is_active, 10) };

@@ -51,11 +51,11 @@ export function AnnouncementDetailPage({ announcement }: AnnouncementDetailPageP
           </Text>
           <Text style={[theme.text.bodySmall, { color: GREY, marginTop: scaleH(8) }]}>Diposting oleh</Text>
           <View style={styles.byline}>
-            <Text style={theme.text.titleSmall}>{announcement.poster} </Text>
+            <Text testID="announcement-detail-author" style={[theme.text.titleSmall, styles.author]}>{`${announcement.poster} `}</Text>
             {posted !== null && (
               <>
                 <AppIcon code={CIRCLE} size={scaleText(6)} color={GREY} />
-                <Text testID="announcement-detail-time" style={[theme.text.bodySmall, { color: GREY }]}>
+                <Text testID="announcement-detail-time" numberOfLines={1} style={[theme.text.bodySmall, styles.time, { color: GREY }]}>
                   {` ${formatRelativeTime(posted, 'id')}`}
                 </Text>
               </>
@@ -73,6 +73,9 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   picture: { overflow: 'hidden', zIndex: 1, marginHorizontal: 12 },
   panel: { borderWidth: 1 },
-  byline: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 2 },
+  // A long name wraps within its own space; the time stays whole beside it instead of dropping below.
+  byline: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  author: { flexShrink: 1 },
+  time: { flexShrink: 0 },
   body: { textAlign: 'justify' },
 });

@@ -1,7 +1,9 @@
 import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useAccountWaiting } from '../../core/session/approval';
 import { pushPage } from '../../ui/navigation/pages';
+import { WAITING_PLACES, WaitingNote } from '../accounts/WaitingForApproval';
 import { scaleText, scaleW } from '../../ui/scale/scale';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { AnnouncementPicture, BAND_COLOUR } from './AnnouncementPicture';
@@ -18,6 +20,7 @@ const OVERSCAN = 800;
 /** All announcements as a two-column masonry grid; only the tiles near the window are drawn. */
 export function AnnouncementListPage({ list }: { list: Announcement[] }): React.JSX.Element {
   const theme = useAppTheme();
+  const waiting = useAccountWaiting();
   const [width, setWidth] = useState(0);
   const [view, setView] = useState({ top: 0, height: 800 });
   const side = scaleW(8);
@@ -36,6 +39,7 @@ export function AnnouncementListPage({ list }: { list: Announcement[] }): React.
   return (
     <SafeAreaView testID="announcement-list" style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <AppBar title="Daftar pengumuman" testID="announcement-list" />
+      {waiting && list.length === 0 && <WaitingNote text={WAITING_PLACES.announcements} />}
       <ScrollView
         testID="announcement-grid"
         onLayout={(e: LayoutChangeEvent) => {

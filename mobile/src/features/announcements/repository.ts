@@ -5,6 +5,7 @@ import { callBackend } from '../../core/http/callBackend';
 import { apiClient } from '../../core/http/clients';
 import type { HttpAnswer } from '../../core/http/HttpClient';
 import { readData, UnexpectedAnswerError } from '../../core/http/readAnswer';
+import { noteAccountApproved } from '../../core/session/approval';
 import { readAnnouncement, type Announcement } from './records';
 
 // Members are checked one by one by the record reader, so a fault names the record.
@@ -31,6 +32,7 @@ export function fetchAnnouncements(): Promise<Announcement[] | null> {
       { transport: 'quiet' },
     );
     if (answer === null) return [];
+    noteAccountApproved();
     return readData(answer, anyList).map((member) => readRecord(member, answer));
   }, null);
 }
@@ -40,6 +42,7 @@ export function fetchAnnouncement(id: string): Promise<Announcement | undefined>
   return callBackend<Announcement | undefined>(
     async () => {
       const answer = await apiClient().get(endpointPath('announcementDetail', { id }), { headers: authHeaders() });
+      noteAccountApproved();
       return readRecord(readData(answer, z.unknown()), answer);
     },
     undefined,

@@ -1,6 +1,9 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { REFUSAL_CODES } from '@rukunara/contract';
+import { ApiError } from '../../core/http/ApiError';
 import { REQUEST_FAILED } from '../../core/http/callBackend';
+import { WAITING_PLACES } from '../accounts/WaitingForApproval';
 import { fakeStreamPlayer } from '../../platform/streamPlayer/StreamPlayer.fake';
 import { showToast } from '../../ui/feedback/toast';
 import { popPage, replacePage, resetToPage } from '../../ui/navigation/pages';
@@ -54,6 +57,23 @@ describe('BlockCctvPage', () => {
     expect(screen.queryByTestId('cctv-tile-2')).toBeNull();
     fireEvent.press(screen.getByTestId('cctv-tile-1'));
     expect(replace).toHaveBeenCalledWith('bottomToTop', 'CameraViewer', { url: 'rtsp://c', fromSecurity: false });
+  });
+
+  it('tells a waiting account that the cameras come with the approval, without a toast, and not after it', async () => {
+    const waiting = new ApiError('badStatus', '403', {
+      status: 403,
+      body: { msg: 'Akun anda menunggu persetujuan pengurus perumahan.', kode: REFUSAL_CODES.pendingApproval },
+    });
+    mockBackend.on('/api/warga/cctv', waiting);
+    const first = renderInApp(<BlockCctvPage allowBack />);
+    expect(await screen.findByText(WAITING_PLACES.cameras)).toBeTruthy();
+    expect(screen.queryByText('Belum ada kamera aktif')).toBeNull();
+    expect(toast).not.toHaveBeenCalled();
+    first.unmount();
+
+    mockBackend.on('/api/warga/cctv', ok([cam('A', 'rtsp://a', '0')]));
+    renderInApp(<BlockCctvPage allowBack />);
+    expect(await screen.findByText('Belum ada kamera aktif')).toBeTruthy();
   });
 
   it.each<[string, unknown, string | null]>([

@@ -2,6 +2,7 @@ import { encodeBody, endpoints } from '@rukunara/contract';
 import { authHeaders } from '../../core/http/authHeaders';
 import { callBackend } from '../../core/http/callBackend';
 import { apiClient } from '../../core/http/clients';
+import { noteAccountApproved } from '../../core/session/approval';
 import { backendBase, readCameras, type CctvCamera } from './records';
 
 /**
@@ -13,6 +14,7 @@ export function fetchCameras(blok: string): Promise<CctvCamera[]> {
     async () => {
       const body = encodeBody('cctv', { blok });
       const answer = await apiClient().post(endpoints.cctv.path, body, { headers: authHeaders() });
+      noteAccountApproved();
       return readCameras((answer.body as { data?: unknown } | null)?.data, backendBase());
     },
     [],

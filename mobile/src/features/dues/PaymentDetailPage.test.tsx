@@ -1,6 +1,8 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ApiError } from '../../core/http/ApiError';
 import type { HttpAnswer } from '../../core/http/HttpClient';
+import { showToast } from '../../ui/feedback/toast';
 import { closeAllOverlays } from '../../ui/feedback/overlays';
 import { resetToPage } from '../../ui/navigation/pages';
 import { cardTop, PaymentDetailPage } from './PaymentDetailPage';
@@ -129,6 +131,35 @@ describe('submit mode', () => {
     await act(async () => held.resolve(ok()));
     expect(mockBackend.bodies(ADD)).toHaveLength(2);
     expect(animation()).toBe('success');
+  });
+
+  it('shows how much of the proof photo has left while it uploads, and no bar once it is done', async () => {
+    signInAs('Warga');
+    const held = deferred<HttpAnswer>();
+    mockBackend.on(ADD, () => held.promise);
+    renderInApp(<PaymentDetailPage payment={payment} mode="submit" fromNotification={false} />);
+    await waitFor(() => expect(mockBackend.sent).toHaveLength(1));
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+    const progress = mockBackend.sent[0].onUploadProgress;
+    expect(progress).toBeDefined();
+    for (const [sent, text] of [[0, 'Mengirim 0%'], [42_000, 'Mengirim 42%'], [100_000, 'Mengirim 100%']] as const) {
+      act(() => progress?.({ sent, total: 100_000 }));
+      expect(screen.getByTestId('upload-progress-text').props.children).toBe(text);
+      expect(screen.getByTestId('upload-progress').props.accessibilityValue).toEqual({ min: 0, max: 100, now: Number(text.slice(9, -1)) });
+    }
+    await act(async () => held.resolve(ok()));
+    expect(animation()).toBe('success');
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+  });
+
+  it('a stalled upload ends in the timeout toast, and "Ulangi" sends it again', async () => {
+    signInAs('Warga');
+    mockBackend.on(ADD, new ApiError('connectTimedOut', 'The upload sent nothing within the stall limit'));
+    renderInApp(<PaymentDetailPage payment={payment} mode="submit" fromNotification={false} />);
+    await waitFor(() => expect(animation()).toBe('error'));
+    expect(showToast).toHaveBeenCalledWith('Mohon cek koneksi internet anda dan coba lagi.', 'Connection timeout!', 'error');
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+    expect(ids()).toEqual(['payment-retry', 'payment-back']);
   });
 
   it('tells the user and shows the error animation when the request cannot even be built', async () => {

@@ -69,6 +69,27 @@ function Unreadable(): React.JSX.Element {
   );
 }
 
+/** How much of the proof photo has left the phone, under the loading animation. */
+function UploadBar({ share, top }: { share: number; top: number }): React.JSX.Element {
+  const theme = useAppTheme();
+  const percent = Math.round(share * 100);
+  return (
+    <View
+      testID="upload-progress"
+      accessibilityRole="progressbar"
+      accessibilityLabel="Mengirim bukti pembayaran"
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      pointerEvents="none"
+      style={[styles.upload, { top }]}
+    >
+      <View style={[styles.uploadTrack, { backgroundColor: theme.brightness === 'dark' ? '#3A3540' : '#E6E1E5' }]}>
+        <View testID="upload-progress-fill" style={[styles.uploadFill, { width: `${percent}%`, backgroundColor: theme.colors.primary }]} />
+      </View>
+      <Text testID="upload-progress-text" style={[theme.text.labelMedium, styles.uploadText]}>{`Mengirim ${percent}%`}</Text>
+    </View>
+  );
+}
+
 export function PaymentDetailPage({ payment, mode }: PaymentDetailPageProps): React.JSX.Element {
   const load = useLoad();
   const theme = useAppTheme();
@@ -83,6 +104,8 @@ export function PaymentDetailPage({ payment, mode }: PaymentDetailPageProps): Re
   const [refusing, setRefusing] = useState(false);
   const [reason, setReason] = useState('');
   const [reasonError, setReasonError] = useState<string | undefined>(undefined);
+  // The share of the proof photo sent; null before the first report and for a request without one.
+  const [sent, setSent] = useState<number | null>(null);
   const running = useRef(false);
   const started = useRef(false);
 
@@ -91,6 +114,7 @@ export function PaymentDetailPage({ payment, mode }: PaymentDetailPageProps): Re
     (request: () => Promise<boolean>, onSuccess: () => void): void => {
       if (running.current) return;
       running.current = true;
+      setSent(null);
       setBusy(true);
       setAsset('loading');
       const guarded = async (): Promise<boolean> => {
@@ -112,7 +136,7 @@ export function PaymentDetailPage({ payment, mode }: PaymentDetailPageProps): Re
   const submit = useCallback(
     () =>
       run(
-        () => submitPayment(payment),
+        () => submitPayment(payment, (p) => setSent(p.total > 0 ? Math.min(1, p.sent / p.total) : null)),
         () => {
           setNotSent(false);
           announcePaymentSent();
@@ -212,6 +236,7 @@ export function PaymentDetailPage({ payment, mode }: PaymentDetailPageProps): Re
         <View pointerEvents="none" style={[styles.animation, { top: animationTop(busy, height) }]}>
           <AnimationView testID="payment-animation" source={asset} loop={busy} autoPlay width={size} />
         </View>
+        {busy && sent !== null && <UploadBar share={sent} top={animationTop(true, height) + animationSize(true, 'loading') + 4} />}
       </ScrollView>
       <View style={styles.buttons}>
         {showRetry && (
@@ -249,6 +274,10 @@ const styles = StyleSheet.create({
   photoButton: { backgroundColor: 'rgba(0,0,0,0.35)' },
   status: { marginTop: 12, textAlign: 'center' },
   animation: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  upload: { position: 'absolute', left: 64, right: 64, alignItems: 'center' },
+  uploadTrack: { alignSelf: 'stretch', height: 6, borderRadius: 3, overflow: 'hidden' },
+  uploadFill: { height: 6, borderRadius: 3 },
+  uploadText: { marginTop: 2, fontVariant: ['tabular-nums'] },
   buttons: { position: 'absolute', left: 16, right: 16, bottom: BUTTONS_BOTTOM, height: BUTTONS_HEIGHT, flexDirection: 'row' },
   button: { flex: 1 },
   unreadable: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

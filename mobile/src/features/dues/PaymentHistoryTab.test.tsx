@@ -28,7 +28,10 @@ it('asks for the current year and shows each row with its month, English date an
   const first = await screen.findByTestId('history-row-1');
   expect(mockBackend.bodies(HISTORY)).toEqual([{ nik: '3201010101010001', pembayaran_thn: String(new Date().getFullYear()) }]);
   expect(within(first).getByText('7')).toBeTruthy();
-  expect(within(first).getByText('Keamanan, Rp. 75000')).toBeTruthy();
+  expect(within(first).getByTestId('history-type')).toHaveTextContent('Keamanan,');
+  // The amount is a text of its own that never takes an ellipsis; the dues name gives way first.
+  expect(within(first).getByTestId('history-amount')).toHaveTextContent('Rp. 75000');
+  expect(within(first).getByTestId('history-amount').props.style).toContainEqual({ flexShrink: 0 });
   expect(within(first).getByText('5 July 2025')).toBeTruthy();
   expect(within(first).getByText('Divalidasi')).toBeTruthy();
   expect(within(screen.getByTestId('history-row-2')).getByText('Diproses')).toBeTruthy();

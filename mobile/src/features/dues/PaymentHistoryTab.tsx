@@ -37,9 +37,15 @@ function HistoryRow({ payment }: { payment: DuesPayment }): React.JSX.Element {
         </Text>
       </View>
       <View style={[styles.texts, { marginHorizontal: scaleW(12) }]}>
-        <Text style={theme.text.titleSmall} numberOfLines={1}>
-          {`${payment.nama_jenis_iuran ?? ''}, Rp. ${payment.harga ?? ''}`}
-        </Text>
+        {/* The amount is what matters: the dues name gives way first. */}
+        <View style={styles.title}>
+          <Text testID="history-type" style={[theme.text.titleSmall, styles.typeName]} numberOfLines={2}>
+            {`${payment.nama_jenis_iuran ?? ''}, `}
+          </Text>
+          <Text testID="history-amount" style={[theme.text.titleSmall, styles.amount]} numberOfLines={1}>
+            {`Rp. ${payment.harga ?? ''}`}
+          </Text>
+        </View>
         <Text style={[theme.text.bodySmall, { color: theme.colors.textMuted }]} numberOfLines={1}>
           {day === null ? 'Tanggal tidak diketahui' : formatLongDate(day, 'en')}
         </Text>
@@ -104,6 +110,9 @@ export function PaymentHistoryTab(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  title: { flexDirection: 'row', alignItems: 'flex-start' },
+  typeName: { flexShrink: 1 },
+  amount: { flexShrink: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   pressed: { backgroundColor: 'rgba(128,128,128,0.12)' },

@@ -62,7 +62,10 @@ describe('request bodies: exact text, key order and JSON types', () => {
   ])('%s', async (_name, call, path, body) => {
     mockBackend.on(path, ok(path.endsWith('listwarga') ? [] : { data: [], total: 0 }));
     await call();
-    expect(mockBackend.sent).toEqual([{ method: 'POST', path, body, headers: { Authorization: 'Bearer tok' } }]);
+    const [{ onUploadProgress, ...sent }] = mockBackend.sent;
+    expect([sent]).toEqual([{ method: 'POST', path, body, headers: { Authorization: 'Bearer tok' } }]);
+    // Only the proof photo is long enough to need the upload path, which a slow line cannot time out.
+    expect(onUploadProgress !== undefined).toBe(path === '/api/konfirmasi/add');
   });
 });
 

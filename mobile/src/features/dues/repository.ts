@@ -9,6 +9,7 @@ import {
 import { authHeaders } from '../../core/http/authHeaders';
 import { callBackend } from '../../core/http/callBackend';
 import { apiClient } from '../../core/http/clients';
+import type { UploadProgress } from '../../core/http/HttpClient';
 import { readData } from '../../core/http/readAnswer';
 import type { DuesPayment, DuesType } from './records';
 
@@ -20,8 +21,11 @@ export function fetchDuesTypes(): Promise<DuesType[]> {
   }, []);
 }
 
-/** Sends a payment built by the form; true when the server took it. */
-export function submitPayment(payment: DuesPayment): Promise<boolean> {
+/**
+ * Sends a payment built by the form; true when the server took it. The proof photo makes it the one long
+ * upload: it runs while bytes move on a slow line and tells `onProgress` how far it is.
+ */
+export function submitPayment(payment: DuesPayment, onProgress: (progress: UploadProgress) => void = () => undefined): Promise<boolean> {
   return callBackend(async () => {
     const body = encodeBody('paymentAdd', {
       nik: payment.nik,
@@ -32,7 +36,7 @@ export function submitPayment(payment: DuesPayment): Promise<boolean> {
       pembayaran_thn: payment.pembayaran_thn ?? '',
       keterangan: payment.keterangan ?? '',
     });
-    await apiClient().post(endpoints.paymentAdd.path, body, { headers: authHeaders() });
+    await apiClient().post(endpoints.paymentAdd.path, body, { headers: authHeaders(), onUploadProgress: onProgress });
     return true;
   }, false);
 }

@@ -10,7 +10,11 @@ import { renderInApp } from '../dues/testing/renderInApp';
 import { wireAnnouncement } from '../announcements/testing';
 import { refillLogList } from '../notifications/logListChanges';
 import type { LogEntry } from '../notifications/records';
-import { HomeDashboard } from './HomeDashboard';
+import { APPROVAL_CHECK_MS, HomeDashboard } from './HomeDashboard';
+import { REFUSAL_CODES } from '@rukunara/contract';
+import { ApiError } from '../../core/http/ApiError';
+import { announceAccountNews, noteAccountApproved } from '../../core/session/approval';
+import { WAITING_PLACES } from '../accounts/WaitingForApproval';
 import { loadHomeEnv } from './testing';
 
 const mockBackend = fakeBackend();
@@ -89,7 +93,10 @@ describe('loading', () => {
     serve();
     renderInApp(<HomeDashboard />);
     await settle();
-    expect(screen.getByTestId('weather-address')).toHaveTextContent('Griya Asri Blok A, No. 12');
+    expect(screen.getByTestId('weather-estate')).toHaveTextContent('Griya Asri');
+    // Block and house on a line of their own, which is never cut.
+    expect(screen.getByTestId('weather-house')).toHaveTextContent('Blok A, No. 12');
+    expect(screen.getByTestId('weather-house').props.numberOfLines).toBeUndefined();
     expect(screen.getByTestId('weather-animation-sunny', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Belum ada pengumuman')).toBeTruthy();
   });
@@ -274,5 +281,81 @@ describe('menu', () => {
     expect(showToast).toHaveBeenCalledWith(expect.any(String), 'Connection error!', 'error');
     fireEvent.press(screen.getByTestId('home-security'));
     expect(screen.queryAllByTestId(/^security-contact-/)).toHaveLength(0);
+  });
+});
+
+describe('an account waiting for approval', () => {
+  const waitingRefusal = (): ApiError =>
+    new ApiError('badStatus', '403', { status: 403, body: { msg: 'Akun anda menunggu persetujuan pengurus perumahan.', kode: REFUSAL_CODES.pendingApproval } });
+  function serveWaiting(): void {
+    serve({ log: 1 });
+    mockBackend.on('/api/warga/security', waitingRefusal());
+    mockBackend.on('/api/informasi', waitingRefusal());
+  }
+  const approvalEntry = { ...logMember(99), tipe: 'Akun', title_log: 'Akun disetujui' };
+
+  afterEach(() => {
+    jest.useRealTimers();
+    act(() => noteAccountApproved());
+  });
+
+  it('shows one calm banner, the same word in the announcement and guards places, and no error toast', async () => {
+    serveWaiting();
+    renderInApp(<HomeDashboard />);
+    await settle();
+    expect(screen.getAllByTestId('waiting-banner')).toHaveLength(1);
+    expect(screen.getByTestId('waiting-banner')).toHaveTextContent(/iuran, mengubah profil dan membaca pesan/);
+    expect(screen.queryByText('Belum ada pengumuman')).toBeNull();
+    expect(within(screen.getByTestId('waiting-note')).getByText(WAITING_PLACES.announcements)).toBeTruthy();
+    expect(showToast).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('home-security'));
+    expect(within(screen.getByTestId('security-contacts')).getByText(WAITING_PLACES.guards)).toBeTruthy();
+  });
+
+  it('an ordinary refusal of the same routes is still an error, and no banner', async () => {
+    serve();
+    mockBackend.on('/api/informasi', new ApiError('badStatus', '403', { status: 403, body: { msg: 'Anda tidak memiliki akses.' } }));
+    mockBackend.on('/api/warga/security', new ApiError('badStatus', '403', { status: 403, body: { msg: 'Anda tidak memiliki akses.' } }));
+    renderInApp(<HomeDashboard />);
+    await settle();
+    expect(screen.queryByTestId('waiting-banner')).toBeNull();
+    expect(showToast).toHaveBeenCalledWith('Anda tidak memiliki akses.', 'Error!', 'error');
+  });
+
+  it('the approval\'s push reloads the home: the banner goes and the estate\'s places fill', async () => {
+    serveWaiting();
+    renderInApp(<HomeDashboard />);
+    await settle();
+    serve({ announcements: 1 });
+    await act(async () => announceAccountNews());
+    await settle();
+    expect(screen.queryByTestId('waiting-banner')).toBeNull();
+    expect(screen.queryByTestId('waiting-note')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-security'));
+    expect(screen.getAllByTestId(/^security-contact-/)).toHaveLength(2);
+  });
+
+  it('while waiting, asks the log now and then and reloads once the approval\'s entry is there', async () => {
+    jest.useFakeTimers();
+    serveWaiting();
+    renderInApp(<HomeDashboard />);
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    const asked = (): number => mockBackend.sent.filter((r) => r.path === '/api/informasi').length;
+    // An offline check is not told: the banner already says what matters.
+    mockBackend.on('/api/log', offline());
+    await act(async () => jest.advanceTimersByTimeAsync(APPROVAL_CHECK_MS));
+    expect(asked()).toBe(1);
+    expect(screen.getByTestId('waiting-banner')).toBeTruthy();
+    expect(showToast).not.toHaveBeenCalled();
+
+    mockBackend.on('/api/log', ok([approvalEntry, logMember(1)]));
+    mockBackend.on('/api/warga/security', ok([contact('Slamet', '1')]));
+    mockBackend.on('/api/informasi', ok([wireAnnouncement(1)]));
+    await act(async () => jest.advanceTimersByTimeAsync(APPROVAL_CHECK_MS));
+    expect(asked()).toBe(2);
+    expect(screen.queryByTestId('waiting-banner')).toBeNull();
+    const logAsks = mockBackend.sent.filter((r) => r.path === '/api/log').length;
+    await act(async () => jest.advanceTimersByTimeAsync(APPROVAL_CHECK_MS * 3));
+    expect(mockBackend.sent.filter((r) => r.path === '/api/log').length).toBe(logAsks);
   });
 });

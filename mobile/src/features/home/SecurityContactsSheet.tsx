@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { images } from '../../ui/assets';
 import { IconButton } from '../../ui/buttons/IconButton';
+import { useAccountWaiting } from '../../core/session/approval';
 import { showBottomSheet } from '../../ui/feedback/sheets';
 import { scaleH, scaleW } from '../../ui/scale/scale';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
@@ -9,6 +10,7 @@ import { contactLink, openContactLink, type ContactLinkKind } from './links';
 import { isOnDuty, type SecurityContact } from './records';
 import { EMERGENCY_RED, ON_EMERGENCY_RED, startEmergencyCall } from '../emergency/startEmergencyCall';
 import { RaisedButton } from '../../ui/buttons/RaisedButton';
+import { WAITING_PLACES, WaitingNote } from '../accounts/WaitingForApproval';
 
 const PHONE = 0xe4a2;
 const GREEN = '#4CAF50';
@@ -22,6 +24,7 @@ function open(kind: ContactLinkKind, contact: SecurityContact): void {
 export function SecurityContactsSheet({ contacts }: { contacts: readonly SecurityContact[] }): React.JSX.Element {
   const theme = useAppTheme();
   const onDuty = contacts.filter(isOnDuty);
+  const waiting = useAccountWaiting();
   return (
     <ScrollView testID="security-contacts" contentContainerStyle={{ paddingVertical: scaleH(8) }}>
       <View style={{ paddingHorizontal: scaleW(16), paddingBottom: scaleH(6) }}>
@@ -35,6 +38,7 @@ export function SecurityContactsSheet({ contacts }: { contacts: readonly Securit
           onPress={() => startEmergencyCall(contacts)}
         />
       </View>
+      {waiting && onDuty.length === 0 && <WaitingNote text={WAITING_PLACES.guards} />}
       {onDuty.map((contact, index) => {
         // A stored number that cannot be dialled disables both buttons rather than guessing.
         const usable = contactLink('tel', contact) !== null;

@@ -19,13 +19,17 @@ export function WeatherCard({ weather }: { weather: WeatherReport | null }): Rea
       <Image source={images.smartHome} resizeMode="cover" style={styles.picture} />
       <View style={[StyleSheet.absoluteFill, styles.shade, { borderRadius: radius }]} />
       <View style={[styles.content, { paddingVertical: scaleH(16), paddingLeft: scaleW(16), paddingRight: scaleW(8) }]}>
-        <View style={styles.address}>
-          <Text testID="weather-address" numberOfLines={1} style={[styles.text, { fontSize: scaleText(15), fontFamily: 'Poppins_500' }]}>
-            {`${user.nama_perumahan} Blok ${user.blok}, No. ${user.no_rumah}`}
+        {/* The house is what matters: the estate's name gives way (two lines), the block and number never do. */}
+        <View testID="weather-address" style={styles.address}>
+          <Text testID="weather-estate" numberOfLines={2} style={[styles.text, { fontSize: scaleText(15), fontFamily: 'Poppins_500' }]}>
+            {user.nama_perumahan}
+          </Text>
+          <Text testID="weather-house" style={[styles.text, { fontSize: scaleText(14) }]}>
+            {`Blok ${user.blok}, No. ${user.no_rumah}`}
           </Text>
         </View>
         <View style={styles.weather}>
-          <Text testID="weather-place" numberOfLines={1} style={[styles.text, { fontSize: scaleText(14) }]}>
+          <Text testID="weather-place" numberOfLines={2} style={[styles.text, styles.centre, { fontSize: scaleText(14) }]}>
             {shown.place}
           </Text>
           <View style={styles.temperatureBox}>
@@ -37,7 +41,7 @@ export function WeatherCard({ weather }: { weather: WeatherReport | null }): Rea
               <AnimationView source={animation} loop autoPlay width={scaleW(48)} height={scaleW(48)} />
             </View>
           </View>
-          <Text testID="weather-condition" numberOfLines={1} ellipsizeMode="clip" style={[styles.text, styles.centre, { fontSize: scaleText(13) }]}>
+          <Text testID="weather-condition" numberOfLines={3} style={[styles.text, styles.centre, { fontSize: scaleText(12), lineHeight: scaleText(16) }]}>
             {shown.condition}
           </Text>
         </View>
@@ -51,7 +55,8 @@ const styles = StyleSheet.create({
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   shade: { backgroundColor: 'rgba(0,0,0,0.54)' },
   content: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  address: { flex: 2, paddingRight: 8 },
+  address: { flex: 1, paddingRight: 8 },
+  // As wide as the address: the forecast's longest Indonesian conditions take three lines here.
   weather: { flex: 1, alignItems: 'center' },
   temperatureBox: { position: 'relative', marginVertical: 4 },
   animation: { position: 'absolute' },

@@ -8,6 +8,21 @@ import { fetchPayment } from '../dues/repository';
 import type { LogEntry } from './records';
 
 /**
+ * The log's entries by id and kind only, without a lookup or a toast: what a waiting account's home asks now
+ * and then to see its approval arrive. Null when it could not be had.
+ */
+export function fetchLogKinds(): Promise<{ id: string; kind: string }[] | null> {
+  return callBackend(
+    async () => {
+      const answer = await apiClient().get(endpoints.logList.path, { headers: authHeaders() });
+      return readData(answer, logListSchema).map((member) => ({ id: member.id_log, kind: member.tipe }));
+    },
+    null,
+    { silent: true },
+  );
+}
+
+/**
  * The user's message log in server order, each entry with its payment and announcement looked up one after
  * another. Empty, without a message, when the log cannot be had or its answer is malformed. Once `signal` is
  * aborted nobody waits for the answer: no further lookup is sent, and what was gathered so far is answered.

@@ -8,6 +8,7 @@ import { fetchAnnouncement } from '../../features/announcements/repository';
 import { fetchPayment } from '../../features/dues/repository';
 import { fakeBackend, offline, ok } from '../../features/dues/testing/fakeApi';
 import { openStoreWith, tokenFor, USER } from '../../features/accounts/testing/session';
+import { onAccountNews } from '../../core/session/approval';
 import { storeGet, storeRemoveToken } from '../../core/store/LocalStore';
 import { fakeLocalNotifications } from '../../platform/localNotifications/localNotifications.fake';
 import { fakePushClient } from '../../platform/pushClient/pushClient.fake';
@@ -206,11 +207,17 @@ describe('the shells', () => {
     await started();
     expect(topicSteps()).toEqual([]);
     mockBackend.on(TOPICS_PATH, ok(ESTATE_TOPICS));
+    // The home listens for it too: it loads again and its waiting banner goes.
+    const news = jest.fn();
+    const stop = onAccountNews(news);
     await act(async () => fakePushClient.receiveInForeground(message({ tipe: 'Akun', id: '' })));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(topicSteps()).toEqual(['subscribe:payment-1', 'subscribe:info-1']);
+    expect(news).toHaveBeenCalledTimes(1);
     await act(async () => fakePushClient.receiveInForeground(message({ tipe: 'Info', id: '4' })));
     expect(mockBackend.sent.filter((r) => r.path === TOPICS_PATH)).toHaveLength(2);
+    expect(news).toHaveBeenCalledTimes(1);
+    stop();
   });
 
   it('every new shell, as at each start with a stored session, deletes the token and uploads a new one', async () => {

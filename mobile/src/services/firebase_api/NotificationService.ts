@@ -1,4 +1,5 @@
 import { ANDROID_CHANNEL_ID, MESSAGE_KINDS } from '@rukunara/contract';
+import { announceAccountNews } from '../../core/session/approval';
 import { localNotifications, type NotificationChannelSpec } from '../../platform/localNotifications';
 import { pushClient, type PushMessage, type Unsubscribe } from '../../platform/pushClient';
 import { handleBackgroundMessage } from './backgroundHandler';
@@ -87,7 +88,10 @@ async function setUpMessageHandling(openPage: PageOpener): Promise<void> {
   addListener(pushClient.onMessage((message) => {
     later(() => showForegroundNotification(message));
     // An approval arrives as "Akun": the estate's topics open to this device now, not at the next start.
-    if (message.data?.tipe === MESSAGE_KINDS.account && mayUploadRenewedToken()) later(() => syncPushTopics(pushClient));
+    if (message.data?.tipe === MESSAGE_KINDS.account && mayUploadRenewedToken()) {
+      later(() => syncPushTopics(pushClient));
+      announceAccountNews();
+    }
   }));
   await syncPushTopics(pushClient);
 }

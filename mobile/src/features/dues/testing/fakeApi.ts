@@ -1,6 +1,6 @@
 // Test helpers: a scripted backend behind `apiClient()`, and the signed-in user.
 import { ApiError } from '../../../core/http/ApiError';
-import type { HttpAnswer } from '../../../core/http/HttpClient';
+import type { HttpAnswer, PostOptions } from '../../../core/http/HttpClient';
 import { setSessionFromPayload } from '../../../core/session/session';
 import { USER } from '../../accounts/testing/session';
 
@@ -9,6 +9,8 @@ export interface SentRequest {
   path: string;
   body?: string;
   headers?: Record<string, string>;
+  /** Given by an upload: the test tells it how far the body went. */
+  onUploadProgress?: PostOptions['onUploadProgress'];
 }
 
 type Reply = HttpAnswer | ApiError | Promise<HttpAnswer>;
@@ -52,8 +54,14 @@ export function fakeBackend() {
     client: {
       get: (path: string, options?: { headers?: Record<string, string>; body?: string }) =>
         answer({ method: 'GET', path, headers: options?.headers, body: options?.body }),
-      post: (path: string, body: string, options?: { headers?: Record<string, string> }) =>
-        answer({ method: 'POST', path, body, headers: options?.headers }),
+      post: (path: string, body: string, options?: PostOptions) =>
+        answer({
+          method: 'POST',
+          path,
+          body,
+          headers: options?.headers,
+          ...(options?.onUploadProgress ? { onUploadProgress: options.onUploadProgress } : {}),
+        }),
     },
   };
 }
