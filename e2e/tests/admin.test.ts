@@ -42,7 +42,7 @@ async function open(page: Page, section: string): Promise<void> {
 }
 
 async function saveAndWait(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Simpan' }).click();
+  await page.getByRole('button', { name: 'Simpan', exact: true }).click();
   await expect(page.getByText(/Perubahan disimpan|Data ditambahkan/)).toBeVisible();
 }
 
