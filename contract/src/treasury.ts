@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { dataEnvelope, idNumber, monthText, yearText } from './common';
 import { duesPaymentSchema } from './dues';
+import { yearSummarySchema } from './admin';
 
 /** A month of the treasurer's lists and postings: both texts, month without a leading zero. */
 export const treasuryPeriodRequestSchema = z.object({
@@ -35,3 +36,10 @@ export const remindResidentRequestSchema = z.object({
 });
 export type RemindResidentRequest = z.infer<typeof remindResidentRequestSchema>;
 export const remindResidentRequestKeys = ['bln', 'thn', 'id'] as const;
+
+/** The treasurer's year strip: the same answer as the console's year chart. */
+export const treasuryYearRequestSchema = z.object({ thn: yearText });
+export type TreasuryYearRequest = z.infer<typeof treasuryYearRequestSchema>;
+export const treasuryYearRequestKeys = ['thn'] as const;
+export const treasuryYearAnswerSchema = dataEnvelope(yearSummarySchema);
+export type TreasuryYearAnswer = z.infer<typeof treasuryYearAnswerSchema>;

@@ -3,6 +3,7 @@ import { hardeningMigrations } from './hardeningMigrations';
 import { unpaidRollMigrations } from './unpaidRoll';
 import { guardPostMigrations } from './guardPostMigrations';
 import { officeMigrations } from './officeMigrations';
+import { receiptMigrations } from './receiptMigrations';
 
 export type DialectKind = 'sqlite' | 'postgres';
 
@@ -343,6 +344,7 @@ export function migrationProvider(kind: DialectKind): MigrationProvider {
         ...guardPostMigrations(kind),
         '0089_server_secret': serverSecret,
         ...officeMigrations(kind),
+        ...receiptMigrations(),
       };
     },
   };

@@ -7,6 +7,8 @@ export interface EstateTable {
   perlu_persetujuan: Generated<number>;
   /** 1: residents may set a new password by their NIK from the app. */
   pulih_sandi_diizinkan: Generated<number>;
+  /** Printed on receipts; may be empty. */
+  alamat_perumahan: Generated<string>;
 }
 
 export interface BlockTable {
@@ -244,6 +246,30 @@ export interface Database {
   unpaid_roll: UnpaidRollTable;
   darurat: EmergencyTable;
   server_secret: ServerSecretTable;
+  kwitansi: ReceiptTable;
+  kwitansi_urut: ReceiptCounterTable;
+}
+
+/** One per validated payment, made in the validating transaction. */
+export interface ReceiptTable {
+  id_konfirmasi_pembayaran: number;
+  id_perumahan: number;
+  /** The estate's local year of the validation; numbers count within it. */
+  tahun: number;
+  nomor: number;
+  /** The verification address's random part. */
+  kode: string;
+  dibuat_at: string;
+  /** Set when an Admin withdrew it: the verification page then says it is not valid. */
+  ditarik_at: string | null;
+  ditarik_by: number | null;
+  alasan_tarik: string | null;
+}
+
+export interface ReceiptCounterTable {
+  id_perumahan: number;
+  tahun: number;
+  terakhir: number;
 }
 
 export interface ServerSecretTable {
