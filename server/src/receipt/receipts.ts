@@ -80,14 +80,6 @@ export async function receiptOfPayment(db: Kysely<Database>, paymentId: number):
   };
 }
 
-/** The receipt numbers of payments that have a receipt still in force. */
-export async function receiptsInForce(db: Kysely<Database>, paymentIds: number[]): Promise<Map<number, string>> {
-  if (paymentIds.length === 0) return new Map();
-  const rows = await db.selectFrom('kwitansi').select(['id_konfirmasi_pembayaran', 'tahun', 'nomor'])
-    .where('id_konfirmasi_pembayaran', 'in', paymentIds).where('ditarik_at', 'is', null).execute();
-  return new Map(rows.map((r) => [r.id_konfirmasi_pembayaran, receiptNumber(Number(r.tahun), Number(r.nomor))]));
-}
-
 export type Verification =
   | { state: 'valid' | 'withdrawn'; nomor: string; perumahan: string; bulan: string; harga: number }
   | { state: 'unknown' };

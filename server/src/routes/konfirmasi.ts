@@ -15,7 +15,6 @@ import { parseId, parseWith } from '../http/validate';
 import { payableYears, paymentJson, paymentQuery } from '../domain/payments';
 import { isUniqueViolation } from '../domain/users';
 import { refusePayment, validatePayment } from '../domain/validation';
-import { receiptsInForce } from '../receipt/receipts';
 import { writeAudit, type AuditActor } from '../domain/audit';
 import { monthName } from '../domain/clock';
 import type { Session } from '../auth/token';
@@ -172,10 +171,7 @@ export function konfirmasiRoutes(ctx: AppContext): FastifyPluginAsync {
         && String(row.id_perumahan) === session.user.id_perumahan;
       // The same answer as a missing one: an id must not tell whose payments exist.
       if (row.id_user !== session.userId && !isTreasury) throw notFound('Pembayaran tidak ditemukan.');
-      const data = paymentJson(row);
-      const receipt = (await receiptsInForce(ctx.db, [id])).get(id);
-      if (receipt !== undefined) data.no_kwitansi = receipt;
-      return { data };
+      return { data: paymentJson(row) };
     });
 
   };

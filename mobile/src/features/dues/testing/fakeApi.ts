@@ -54,6 +54,8 @@ export function fakeBackend() {
         answer({ method: 'GET', path, headers: options?.headers, body: options?.body }),
       post: (path: string, body: string, options?: { headers?: Record<string, string> }) =>
         answer({ method: 'POST', path, body, headers: options?.headers }),
+      getBytes: async (path: string, options?: { headers?: Record<string, string> }) =>
+        (await answer({ method: 'GET', path, headers: options?.headers })).body as Uint8Array,
     },
   };
 }
