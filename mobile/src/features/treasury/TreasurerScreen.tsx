@@ -12,7 +12,9 @@ import { NewPaymentsList } from './NewPaymentsList';
 import { PostingSheet } from './PostingSheet';
 import { ProgressBar } from './ProgressBar';
 import { TREASURY_CATEGORIES, currentPeriod, periodOf, type TreasuryCategoryKey, type TreasuryList, type TreasuryPeriod } from './records';
-import { fetchTreasuryList, postDues } from './repository';
+import type { YearSummary } from '@rukunara/contract';
+import { fetchTreasuryList, fetchTreasuryYear, postDues } from './repository';
+import { YearStrip } from './YearStrip';
 import { TreasuryCard } from './TreasuryCard';
 import { useCounters } from './useCounters';
 
@@ -28,6 +30,7 @@ export function TreasurerScreen(): React.JSX.Element {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [lists, setLists] = useState<Lists>({});
+  const [year, setYear] = useState<YearSummary | undefined>(undefined);
   const { counts, climbTo, zeroAll } = useCounters();
   // Kept in refs as well: the sheet's and the picker's callbacks outlive the render that made them.
   const [, setPeriodState] = useState<TreasuryPeriod>(currentPeriod);
@@ -41,6 +44,7 @@ export function TreasurerScreen(): React.JSX.Element {
 
   const startLoads = useCallback((): void => {
     const asked = period.current;
+    load(() => fetchTreasuryYear(asked.thn), undefined, setYear, 'year');
     for (const category of TREASURY_CATEGORIES) {
       // One slot per category: an older month's answer never overwrites the newer one.
       load(() => fetchTreasuryList(category.path, asked), undefined, (answer) => {
@@ -135,6 +139,14 @@ export function TreasurerScreen(): React.JSX.Element {
           {card('confirmed')}
         </View>
       </View>
+      <YearStrip
+        summary={year}
+        selected={Number(period.current.bln)}
+        onPick={(month) => {
+          setPeriod(periodOf(month, Number(period.current.thn)));
+          loadAll();
+        }}
+      />
       <Text style={[theme.text.titleMedium, { paddingHorizontal: scaleW(16), paddingVertical: scaleH(12) }]}>Baru konfirmasi</Text>
       {/* Bounded, so that on the web the list scrolls inside the tab instead of growing past it. */}
       <View style={styles.listSlot}>

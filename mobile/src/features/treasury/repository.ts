@@ -1,4 +1,4 @@
-import { encodeBody, endpoints, treasuryListSchema } from '@rukunara/contract';
+import { encodeBody, endpoints, treasuryListSchema, yearSummarySchema, type YearSummary } from '@rukunara/contract';
 import { authHeaders } from '../../core/http/authHeaders';
 import { callBackend } from '../../core/http/callBackend';
 import { apiClient } from '../../core/http/clients';
@@ -34,4 +34,12 @@ export async function remindResident(bln: string, thn: string, id: number, nama:
   }, false);
   if (reminded) showToast(`Bpk/Ibu ${nama} sudah diingatkan`, 'Success!', 'success');
   return reminded;
+}
+
+/** Each month of a year as the console's year chart counts it; undefined after a reported failure. */
+export function fetchTreasuryYear(thn: string): Promise<YearSummary | undefined> {
+  return callBackend<YearSummary | undefined>(async () => {
+    const answer = await apiClient().post(endpoints.treasuryYear.path, encodeBody('treasuryYear', { thn }), { headers: authHeaders() });
+    return readData(answer, yearSummarySchema);
+  }, undefined);
 }
