@@ -83,7 +83,7 @@ export async function receiptPdf({ receipt: r, verifyUrl, timeZone, createdAt }:
   doc.fillColor('#000').fill();
   doc.font('body').fontSize(8).fillColor('#444')
     .text('Pindai kode ini untuk memeriksa keaslian kwitansi:', qrX + side + 8, qrY + 18, { width: width - side - 8 })
-    .fillColor('#000').text(verifyUrl, { width: width - side - 8 })
+    .fillColor('#000').text(verifyUrl, { width: width - side - 8, link: verifyUrl })
     .fillColor('#444').text('Kwitansi ini dibuat oleh sistem dan sah tanpa tanda tangan.', { width: width - side - 8 });
   doc.end();
   return done;

@@ -91,6 +91,8 @@ describe('receipts of validated payments', () => {
     const detail = paymentDetailAnswerSchema.parse((await h.call('GET', `/api/konfirmasi/${id}`, { token: resident })).json());
     assert.match(detail.data.no_kwitansi ?? '', new RegExp(`^KW/${validationYear}/\\d{5}$`));
     const nomor = detail.data.no_kwitansi!;
+    const history = await h.call('POST', '/api/konfirmasi/listwarga', { token: resident, body: { nik: '3201010101900001', pembayaran_thn: year } });
+    assert.equal(history.json().data.find((p: { id: number }) => p.id === id)?.no_kwitansi, nomor);
 
     const log = await h.ctx.db.selectFrom('log').select('log').where('id_konfirmasi_pembayaran', '=', id).executeTakeFirstOrThrow();
     assert.match(log.log, new RegExp(`Kwitansi ${nomor} sudah tersedia`));

@@ -33,7 +33,7 @@ export function TreasurerScreen(): React.JSX.Element {
   const [year, setYear] = useState<YearSummary | undefined>(undefined);
   const { counts, climbTo, zeroAll } = useCounters();
   // Kept in refs as well: the sheet's and the picker's callbacks outlive the render that made them.
-  const [, setPeriodState] = useState<TreasuryPeriod>(currentPeriod);
+  const [shownPeriod, setPeriodState] = useState<TreasuryPeriod>(currentPeriod);
   const period = useRef<TreasuryPeriod>(currentPeriod());
   const postingText = useRef('');
 
@@ -141,7 +141,7 @@ export function TreasurerScreen(): React.JSX.Element {
       </View>
       <YearStrip
         summary={year}
-        selected={Number(period.current.bln)}
+        selected={Number(shownPeriod.bln)}
         onPick={(month) => {
           setPeriod(periodOf(month, Number(period.current.thn)));
           loadAll();
