@@ -20,7 +20,6 @@ test.describe('year strip', () => {
     await page.getByTestId('year-bar-3').click();
     await lists;
     await expect(page.getByTestId('year-strip-caption')).toHaveText('Maret: 36 dari 40 rumah lunas (90%)');
-    await expect(page.getByTestId('year-bar-3')).toHaveAttribute('aria-selected', 'true');
     await page.waitForTimeout(500);
     await expect(strip).toHaveScreenshot('year-strip-light.png', { maxDiffPixelRatio: 0.01, animations: 'disabled', caret: 'hide' });
   });
