@@ -19,6 +19,7 @@ const fakes: Record<string, string> = {
   './src/platform/brightness/brightness': './src/platform/brightness/brightness.fake',
   './src/platform/location/location': './src/platform/location/location.fake',
   './src/platform/urlLauncher/urlLauncher': './src/platform/urlLauncher/urlLauncher.fake',
+  './src/platform/fileShare/fileShare': './src/platform/fileShare/fileShare.fake',
   './src/platform/appInfo/appInfo': './src/platform/appInfo/appInfo.fake',
   './src/platform/imagePicker/imagePicker': './src/platform/imagePicker/imagePicker.fake',
   './src/platform/imageShrink/imageShrink': './src/platform/imageShrink/imageShrink.fake',

@@ -443,6 +443,10 @@ export const adminEndpoints = {
     method: 'GET', path: '/api/admin/dasbor/tahun', request: null, keys: null, query: yearQuerySchema,
     answer: one(yearSummarySchema), summary: 'Each month of a year: households paid and not, Rupiah received', staff: true,
   }),
+  adminReceiptWithdraw: adminEndpoint({
+    method: 'POST', path: '/api/admin/kwitansi/:id/tarik', request: paymentRefuseBodySchema, keys: paymentRefuseBodyKeys,
+    answer: one(z.object({ msg: z.string() })), summary: "Withdraw a payment's receipt with a reason: its verification page then says it is not valid",
+  }),
   adminExportPayments: adminEndpoint({
     method: 'GET', path: '/api/admin/ekspor/pembayaran', request: null, keys: null, query: adminPaymentFilterSchema.extend(exportFormatSchema.shape),
     answer: z.string(), summary: 'The filtered payment list as CSV or XLSX', staff: true, file: true,

@@ -57,6 +57,8 @@ export const duesPaymentSchema = z.object({
   status: paymentStateSchema.optional(),
   /** Why the treasurer refused it; only with "status" "Ditolak". */
   alasan_tolak: z.string().optional(),
+  /** The receipt's number, while the payment has one in force (validated, not withdrawn). */
+  no_kwitansi: z.string().optional(),
 });
 export type DuesPayment = z.infer<typeof duesPaymentSchema>;
 export const duesPaymentListSchema = z.array(duesPaymentSchema);

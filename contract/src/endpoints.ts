@@ -17,6 +17,7 @@ import {
 import {
   duesPostRequestKeys, duesPostRequestSchema, remindResidentRequestKeys, remindResidentRequestSchema,
   duesScheduleAnswerSchema, duesScheduleRequestKeys, duesScheduleRequestSchema, treasuryListAnswerSchema, treasuryPeriodRequestKeys, treasuryPeriodRequestSchema,
+  treasuryYearAnswerSchema, treasuryYearRequestKeys, treasuryYearRequestSchema,
 } from './treasury';
 import { securityContactsAnswerSchema } from './home';
 import { announcementDetailAnswerSchema, announcementsAnswerSchema } from './announcements';
@@ -47,6 +48,8 @@ export interface EndpointDef<
   answer: Res;
   /** The body's members are also sent as query parameters (a GET with a body). */
   bodyAlsoInQuery?: true;
+  /** The answer is a file of this type rather than JSON. */
+  file?: 'application/pdf';
   summary: string;
 }
 
@@ -147,6 +150,16 @@ export const endpoints = {
     method: 'GET', path: '/api/konfirmasi/:id', auth: true,
     request: null, keys: null, answer: paymentDetailAnswerSchema,
     summary: 'One payment',
+  }),
+  paymentReceipt: endpoint({
+    method: 'GET', path: '/api/konfirmasi/:id/kwitansi', auth: true,
+    request: null, keys: null, answer: z.string(), file: 'application/pdf',
+    summary: "A validated payment's receipt as a PDF, for its payer and the estate's treasurer and Admin; 410 once withdrawn",
+  }),
+  treasuryYear: endpoint({
+    method: 'POST', path: '/api/bendahara/tahun', auth: true,
+    request: treasuryYearRequestSchema, keys: treasuryYearRequestKeys, answer: treasuryYearAnswerSchema,
+    summary: "Each month of a year: households paid and not, as the console's year chart",
   }),
   treasuryUnpaid: endpoint({
     method: 'POST', path: '/api/bendahara/databelumiuran', auth: true,

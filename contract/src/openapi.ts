@@ -56,7 +56,9 @@ export function buildOpenApi(): JsonObject {
       operationId: name,
       summary: def.summary,
       responses: {
-        '200': 'file' in def && def.file
+        '200': 'file' in def && def.file === 'application/pdf'
+          ? { description: 'The PDF file', content: { 'application/pdf': { schema: { type: 'string', format: 'binary' } } } }
+          : 'file' in def && def.file
           ? {
             description: 'The file, as the "format" query parameter asks',
             content: {

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { dataEnvelope, idNumber, monthText, yearText } from './common';
 import { duesPaymentSchema } from './dues';
+import { yearSummarySchema } from './admin';
 
 /** A month of the treasurer's lists and postings: both texts, month without a leading zero. */
 export const treasuryPeriodRequestSchema = z.object({
@@ -81,3 +82,9 @@ export const duesScheduleSchema = z.object({
 });
 export type DuesSchedule = z.infer<typeof duesScheduleSchema>;
 export const duesScheduleAnswerSchema = dataEnvelope(duesScheduleSchema);
+/** The treasurer's year strip: the same answer as the console's year chart. */
+export const treasuryYearRequestSchema = z.object({ thn: yearText });
+export type TreasuryYearRequest = z.infer<typeof treasuryYearRequestSchema>;
+export const treasuryYearRequestKeys = ['thn'] as const;
+export const treasuryYearAnswerSchema = dataEnvelope(yearSummarySchema);
+export type TreasuryYearAnswer = z.infer<typeof treasuryYearAnswerSchema>;

@@ -25,6 +25,7 @@ import { registrasiRoutes } from './routes/registrasi';
 import { wargaRoutes } from './routes/warga';
 import { logRoutes } from './routes/log';
 import { konfirmasiRoutes } from './routes/konfirmasi';
+import { receiptPdfRoute, verificationPage } from './routes/kwitansi';
 import { bendaharaRoutes } from './routes/bendahara';
 import { informasiRoutes } from './routes/informasi';
 import { absensiRoutes } from './routes/absensi';
@@ -246,6 +247,8 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
   await app.register(wargaRoutes(ctx), { prefix: '/api/warga' });
   await app.register(logRoutes(ctx), { prefix: '/api/log' });
   await app.register(konfirmasiRoutes(ctx), { prefix: '/api/konfirmasi' });
+  await app.register(receiptPdfRoute(ctx), { prefix: '/api/konfirmasi' });
+  await app.register(verificationPage(ctx));
   await app.register(bendaharaRoutes(ctx), { prefix: '/api/bendahara' });
   await app.register(informasiRoutes(ctx), { prefix: '/api/informasi' });
   await app.register(absensiRoutes(ctx), { prefix: '/api/absensi' });

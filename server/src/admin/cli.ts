@@ -16,7 +16,7 @@ import { ANNOUNCEMENT_PICTURE_MAX_BYTES } from '@rukunara/contract';
 import { BACKUP_USAGE, BackupRefusal, runBackupCommand } from './backup';
 
 const USAGE = `Usage: npm run admin --workspace server -- <command> [options]
-  estate add   --nama <name>
+  estate add   --nama <name> [--alamat <address printed on receipts>]
   block add    --estate <id> --nama <name>
   user add     --estate <id> --level <Warga|Bendahara|Admin|Security> --email <e-mail> --nama <name>
                [--blok <name>] [--nik <digits>] [--telp <phone>] [--rumah <number>]
@@ -120,7 +120,7 @@ async function run(
   overrides: Pick<RuntimeOverrides, 'handle'>,
 ): Promise<void> {
   const names = ['nama', 'estate', 'level', 'email', 'password', 'blok', 'nik', 'telp', 'rumah', 'harga', 'url', 'by',
-    'judul', 'isi', 'gambar', 'user', 'needed'];
+    'judul', 'isi', 'gambar', 'user', 'needed', 'alamat'];
   if (args[0] === 'help' || args[0] === '--help' || args[0] === '-h') {
     out(USAGE);
     return;
@@ -224,7 +224,9 @@ async function run(
         break;
       }
       case 'estate add': {
-        const row = await db.insertInto('perumahan').values({ nama_perumahan: need(values, 'nama') }).returning('id_perumahan').executeTakeFirstOrThrow();
+        const alamat = typeof values.alamat === 'string' ? cleanText(values.alamat) : '';
+        const row = await db.insertInto('perumahan').values({ nama_perumahan: need(values, 'nama'), alamat_perumahan: alamat })
+          .returning('id_perumahan').executeTakeFirstOrThrow();
         out(`estate ${row.id_perumahan} created`);
         break;
       }

@@ -4,6 +4,7 @@ import { unpaidRollMigrations } from './unpaidRoll';
 import { guardPostMigrations } from './guardPostMigrations';
 import { officeMigrations } from './officeMigrations';
 import { operationsMigrations } from './operationsMigrations';
+import { receiptMigrations } from './receiptMigrations';
 
 export type DialectKind = 'sqlite' | 'postgres';
 
@@ -345,6 +346,7 @@ export function migrationProvider(kind: DialectKind): MigrationProvider {
         '0089_server_secret': serverSecret,
         ...officeMigrations(kind),
         ...operationsMigrations(kind),
+        ...receiptMigrations(),
       };
     },
   };

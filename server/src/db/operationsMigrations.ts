@@ -55,5 +55,5 @@ function duesSchedule(kind: DialectKind): Migration {
 }
 
 export function operationsMigrations(kind: DialectKind): Record<string, Migration> {
-  return { '0090_outbox_delivery': outboxDelivery, '0091_dues_schedule': duesSchedule(kind) };
+  return { '0095_outbox_delivery': outboxDelivery, '0096_dues_schedule': duesSchedule(kind) };
 }

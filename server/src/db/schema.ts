@@ -9,6 +9,8 @@ export interface EstateTable {
   pulih_sandi_diizinkan: Generated<number>;
   /** IANA name; the scheduled steps run at 08:00 of this clock. */
   zona_waktu: Generated<string>;
+  /** Printed on receipts; may be empty. */
+  alamat_perumahan: Generated<string>;
 }
 
 export interface BlockTable {
@@ -284,6 +286,30 @@ export interface Database {
   server_secret: ServerSecretTable;
   jadwal_iuran: DuesScheduleTable;
   jadwal_langkah: ScheduleStepTable;
+  kwitansi: ReceiptTable;
+  kwitansi_urut: ReceiptCounterTable;
+}
+
+/** One per validated payment, made in the validating transaction. */
+export interface ReceiptTable {
+  id_konfirmasi_pembayaran: number;
+  id_perumahan: number;
+  /** The estate's local year of the validation; numbers count within it. */
+  tahun: number;
+  nomor: number;
+  /** The verification address's random part. */
+  kode: string;
+  dibuat_at: string;
+  /** Set when an Admin withdrew it: the verification page then says it is not valid. */
+  ditarik_at: string | null;
+  ditarik_by: number | null;
+  alasan_tarik: string | null;
+}
+
+export interface ReceiptCounterTable {
+  id_perumahan: number;
+  tahun: number;
+  terakhir: number;
 }
 
 export interface ServerSecretTable {

@@ -3,8 +3,8 @@ import type { AuditEntry } from '@rukunara/contract';
 import type { AuditSource, Database } from '../db/schema';
 
 export type AuditAction = 'buat' | 'ubah' | 'setujui' | 'tolak' | 'reset_sandi' | 'ubah_sandi' | 'terima' | 'eskalasi' | 'selesai'
-  | 'validasi' | 'posting' | 'pengingat';
-export type AuditObject = 'pengumuman' | 'cctv' | 'iuran' | 'warga' | 'pendaftaran' | 'pengaturan' | 'darurat' | 'pembayaran';
+  | 'validasi' | 'posting' | 'pengingat' | 'tarik';
+export type AuditObject = 'pengumuman' | 'cctv' | 'iuran' | 'warga' | 'pendaftaran' | 'pengaturan' | 'darurat' | 'pembayaran' | 'kwitansi';
 export type { AuditSource };
 
 /** Who made a change, and from where: an account in the console or the app, or the operator's admin command. */

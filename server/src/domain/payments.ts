@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { PAYMENT_STATES, type DuesPayment, type PaymentState } from '@rukunara/contract';
 import type { Database } from '../db/schema';
+import { receiptNumber } from '../receipt/receipts';
 
 /** An estate asks for dues of at most this many years back, and of the next year ahead. */
 export const PAYABLE_YEARS_BACK = 5;
@@ -15,10 +16,11 @@ export function paymentQuery(db: Kysely<Database>) {
     .innerJoin('users as u', 'u.id', 'k.id_user')
     .innerJoin('jenis_iuran as j', 'j.id_jenis_iuran', 'k.id_jenis_iuran')
     .leftJoin('blok as b', 'b.id_blok', 'u.id_blok')
+    .leftJoin('kwitansi as r', (join) => join.onRef('r.id_konfirmasi_pembayaran', '=', 'k.id').on('r.ditarik_at', 'is', null))
     .select([
       'k.id', 'k.id_user', 'u.nik', 'u.nama', 'b.nama_blok', 'u.no_rumah', 'u.id_perumahan', 'k.harga',
       'j.nama_jenis_iuran', 'k.id_jenis_iuran', 'k.tgl_pembayaran', 'k.pembayaran_bln', 'k.pembayaran_thn',
-      'k.is_valid', 'k.ditolak_at', 'k.alasan_tolak',
+      'k.is_valid', 'k.ditolak_at', 'k.alasan_tolak', 'r.tahun as kwitansi_tahun', 'r.nomor as kwitansi_nomor',
     ]);
 }
 
@@ -39,6 +41,9 @@ export interface PaymentRow {
   is_valid: number;
   ditolak_at: string | null;
   alasan_tolak: string | null;
+  /** The receipt in force, if any. */
+  kwitansi_tahun: number | null;
+  kwitansi_nomor: number | null;
   bukti_pembayaran?: Buffer;
 }
 
@@ -63,6 +68,7 @@ export function paymentJson(r: PaymentRow): DuesPayment {
     status: paymentState(r),
   };
   if (r.ditolak_at !== null) out.alasan_tolak = r.alasan_tolak ?? '';
+  if (r.kwitansi_tahun !== null && r.kwitansi_nomor !== null) out.no_kwitansi = receiptNumber(Number(r.kwitansi_tahun), Number(r.kwitansi_nomor));
   if (r.bukti_pembayaran) out.bukti_pembayaran = Buffer.from(r.bukti_pembayaran).toString('base64');
   return out;
 }

@@ -6,6 +6,7 @@ import { conflict, notFound } from '../http/errors';
 import { monthName } from './clock';
 import { writeLogs } from './messages';
 import { writeAudit, type AuditActor } from './audit';
+import { issueReceipt } from '../receipt/receipts';
 
 interface Target {
   id: number;
@@ -41,21 +42,23 @@ async function settleValid(ctx: AppContext, actor: AuditActor, payment: Target):
   // Validating again is a success that changes nothing.
   if (payment.is_valid !== 0) return { msg: 'Pembayaran sudah divalidasi.', changed: false };
   if (payment.ditolak_at !== null) throw conflict(REFUSED_MSG);
-  const text = `Pembayaran ${payment.nama_jenis_iuran} bulan ${periodOf(payment)} sudah divalidasi.`;
   const at = ctx.now();
-  const changed = await ctx.db.transaction().execute(async (trx) => {
+  const text = await ctx.db.transaction().execute(async (trx) => {
     const result = await trx.updateTable('konfirmasi_pembayaran')
       .set({ is_valid: 1, validated_by: actor.userId, validated_at: at.toISOString() })
       .where('id', '=', payment.id).where('is_valid', '=', 0).where('ditolak_at', 'is', null)
       .executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 0) return false;
+    if (Number(result.numUpdatedRows) === 0) return null;
+    const receipt = await issueReceipt(trx, actor.estate, payment.id, at, ctx.timeZone);
+    const said = `Pembayaran ${payment.nama_jenis_iuran} bulan ${periodOf(payment)} sudah divalidasi. `
+      + `Kwitansi ${receipt} sudah tersedia di rincian pembayaran.`;
     await logAndAudit(trx, ctx, actor, payment, at, {
-      title: 'Pembayaran divalidasi', text, aksi: 'validasi',
-      ringkasan: `Pembayaran ${payment.nama_jenis_iuran} ${periodOf(payment)} oleh ${payment.nama} divalidasi`,
+      title: 'Pembayaran divalidasi', text: said, aksi: 'validasi',
+      ringkasan: `Pembayaran ${payment.nama_jenis_iuran} ${periodOf(payment)} oleh ${payment.nama} divalidasi, kwitansi ${receipt}`,
     });
-    return true;
+    return said;
   });
-  if (!changed) {
+  if (text === null) {
     const now = await targetById(ctx, actor, payment.id);
     if (now.ditolak_at !== null) throw conflict(REFUSED_MSG);
     return { msg: 'Pembayaran sudah divalidasi.', changed: false };

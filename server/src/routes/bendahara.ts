@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
   duesPostRequestSchema, duesScheduleRequestSchema, estateTopics, MESSAGE_KINDS, remindResidentRequestSchema, treasuryPeriodRequestSchema,
+  treasuryYearRequestSchema,
 } from '@rukunara/contract';
 import type { AppContext } from '../context';
 import { LEVEL } from '../context';
@@ -17,6 +18,7 @@ import { payableYears } from '../domain/payments';
 import { writeAudit } from '../domain/audit';
 import { appActor } from './konfirmasi';
 import { postMonth, postingText, postingTitle, reminderText, REMINDER_TITLE } from '../domain/posting';
+import { reportYear, yearSummary } from '../domain/office';
 
 function periodOf(session: Session, bln: string, thn: string): Period {
   return { estate: Number(session.user.id_perumahan), month: Number(bln), year: thn };
@@ -42,6 +44,10 @@ export function bendaharaRoutes(ctx: AppContext): FastifyPluginAsync {
         return `{"data":${await (kept ? unpaidListJson : computeUnpaidListJson)(ctx.handle, p)}}`;
       });
       return reply.type('application/json; charset=utf-8').send(body);
+    });
+    app.post('/tahun', treasury, async (request) => {
+      const body = parseWith(treasuryYearRequestSchema, request.body);
+      return { data: await yearSummary(ctx.db, Number(sessionOf(request).user.id_perumahan), reportYear(body.thn)) };
     });
     app.post('/datasdhbayariuran', treasury, async (request) => ({ data: await paymentList(ctx.db, period(request), 'any') }));
     app.post('/datablmkonfirmasi', treasury, async (request) => ({ data: await paymentList(ctx.db, period(request), 'pending') }));

@@ -64,7 +64,7 @@ async function fill(trx: Transaction<Database>, ctx: AppContext, passwordHash: s
   const daysAgo = (n: number) => localMoment(new Date(now.getTime() - n * 86_400_000), tz);
   const createdAt = now.toISOString();
 
-  const estate = (await trx.insertInto('perumahan').values({ nama_perumahan: 'Griya Rukunara Asri' })
+  const estate = (await trx.insertInto('perumahan').values({ nama_perumahan: 'Griya Rukunara Asri', alamat_perumahan: 'Jl. Melati Raya No. 1, Jatiasih, Kota Bekasi 17423' })
     .returning('id_perumahan').executeTakeFirstOrThrow()).id_perumahan;
   const blocks = new Map<string, number>();
   for (const name of ['A', 'B', 'C', 'D']) {

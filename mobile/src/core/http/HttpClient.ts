@@ -189,11 +189,18 @@ export class HttpClient {
     });
   }
 
+  /** A file's bytes (a receipt's PDF); a refusal still arrives as JSON and fails as `get` does. */
+  async getBytes(path: string, options: RequestOptions = {}): Promise<Uint8Array> {
+    const answer = await this.send('GET', path, undefined, options, true);
+    return answer.body as Uint8Array;
+  }
+
   private async send(
     method: 'GET' | 'POST',
     path: string,
     body: string | undefined,
     options: RequestOptions,
+    asBytes = false,
   ): Promise<HttpAnswer> {
     const fetchImpl = this.config.fetch ?? fetch;
     const controller = new AbortController();
@@ -234,6 +241,9 @@ export class HttpClient {
       timer = startTimer('receiveTimedOut', this.receiveMs);
       let text: string;
       try {
+        if (asBytes && response.status >= 200 && response.status <= 299) {
+          return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
+        }
         text = await response.text();
       } catch (error) {
         throw fail(error);

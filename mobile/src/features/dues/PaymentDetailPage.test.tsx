@@ -231,3 +231,38 @@ describe('the card under the animation', () => {
     }
   });
 });
+
+describe('the receipt of a validated payment', () => {
+  const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
+  const { fakeFileShare } = jest.requireActual<typeof import('../../platform/fileShare/fileShare.fake')>('../../platform/fileShare/fileShare.fake');
+  beforeEach(() => fakeFileShare.reset());
+
+  it.each<[string, Partial<DuesPayment>, boolean]>([
+    ['validated with a receipt', { is_valid: 1, no_kwitansi: 'KW/2026/00007' }, true],
+    ['validated before receipts, or withdrawn', { is_valid: 1 }, false],
+    ['not validated yet', { is_valid: 0 }, false],
+  ])('%s', (_name, change, offered) => {
+    signInAs('Warga');
+    renderInApp(<PaymentDetailPage payment={{ ...payment, ...change }} mode="view" fromNotification={false} />);
+    expect(screen.queryByTestId('payment-receipt') !== null).toBe(offered);
+  });
+
+  it('is fetched and handed to the share sheet under its number', async () => {
+    signInAs('Warga');
+    mockBackend.on('/api/konfirmasi/3/kwitansi', { status: 200, body: PDF });
+    renderInApp(<PaymentDetailPage payment={{ ...payment, is_valid: 1, no_kwitansi: 'KW/2026/00007' }} mode="view" fromNotification={false} />);
+    fireEvent.press(screen.getByTestId('payment-receipt'));
+    await waitFor(() => expect(fakeFileShare.handed).toHaveLength(1));
+    expect(fakeFileShare.handed[0]).toEqual({ name: 'kwitansi-KW-2026-00007.pdf', bytes: PDF });
+    expect(mockBackend.sent.at(-1)?.headers).toEqual({ Authorization: 'Bearer tok' });
+  });
+
+  it('is offered right after the treasurer validates here', async () => {
+    signInAs('Bendahara');
+    mockBackend.on(VALIDATE, { status: 200, body: { msg: 'Pembayaran berhasil divalidasi.' } });
+    renderInApp(<PaymentDetailPage payment={payment} mode="view" fromNotification={false} />);
+    expect(screen.queryByTestId('payment-receipt')).toBeNull();
+    fireEvent.press(screen.getByTestId('payment-validate'));
+    await waitFor(() => expect(screen.getByTestId('payment-receipt')).toBeTruthy());
+  });
+});

@@ -17,7 +17,7 @@ import { announcePaymentSent } from './paymentSent';
 import { paymentView } from './paymentView';
 import { proofPhotoUri, showProofPhotoDialog } from './ProofPhotoDialog';
 import type { DuesPayment } from './records';
-import { refusePayment, submitPayment, validatePayment } from './repository';
+import { downloadReceipt, refusePayment, submitPayment, validatePayment } from './repository';
 import { TextField } from '../../ui/forms/TextField';
 import { PAYMENT_STATES, REFUSAL_REASON_MAX } from '@rukunara/contract';
 
@@ -102,6 +102,7 @@ export function PaymentDetailPage({ payment, mode }: PaymentDetailPageProps): Re
   const [validatedHere, setValidatedHere] = useState(false);
   const [refusedHere, setRefusedHere] = useState<string | null>(null);
   const [refusing, setRefusing] = useState(false);
+  const [fetchingReceipt, setFetchingReceipt] = useState(false);
   const [reason, setReason] = useState('');
   const [reasonError, setReasonError] = useState<string | undefined>(undefined);
   // The share of the proof photo sent; null before the first report and for a request without one.
@@ -176,6 +177,13 @@ export function PaymentDetailPage({ payment, mode }: PaymentDetailPageProps): Re
   }
 
   const validated = view.validated || validatedHere;
+  // A receipt is made at validation; one validated before receipts existed, or withdrawn, has none.
+  const receiptId = payment.id !== undefined && (payment.no_kwitansi !== undefined || validatedHere) ? payment.id : undefined;
+  const fetchReceipt = (): void => {
+    if (receiptId === undefined || fetchingReceipt) return;
+    setFetchingReceipt(true);
+    load(() => downloadReceipt(receiptId, payment.no_kwitansi ?? `pembayaran-${receiptId}`), false, () => setFetchingReceipt(false), 'receipt');
+  };
   const refused = !validated && (refusedHere !== null || view.state === PAYMENT_STATES.refused);
   const refusalReason = refusedHere ?? view.reason;
   const canValidate = mode === 'view' && isTreasuryLevel(currentLevel().nama_user_lvl) && !validated && !refused;
@@ -212,7 +220,13 @@ export function PaymentDetailPage({ payment, mode }: PaymentDetailPageProps): Re
           </View>
           {mode === 'view' &&
             (validated ? (
-              <Text testID="payment-status" style={[theme.text.titleSmall, styles.status, { color: dark ? '#4CAF50' : '#2E7D32' }]}>Sudah divalidasi</Text>
+              <View>
+                <Text testID="payment-status" style={[theme.text.titleSmall, styles.status, { color: dark ? '#4CAF50' : '#2E7D32' }]}>Sudah divalidasi</Text>
+                {receiptId !== undefined && (
+                  <OutlinedButton testID="payment-receipt" label={fetchingReceipt ? 'Mengunduh kwitansi…' : 'Unduh kwitansi'}
+                    height={BUTTONS_HEIGHT} disabled={fetchingReceipt} onPress={fetchReceipt} style={{ marginTop: 12 }} />
+                )}
+              </View>
             ) : refused ? (
               <View testID="payment-refused">
                 <Text testID="payment-status" style={[theme.text.titleSmall, styles.status, { color: REFUSED }]}>Ditolak</Text>

@@ -11,6 +11,8 @@ import { callBackend } from '../../core/http/callBackend';
 import { apiClient } from '../../core/http/clients';
 import type { UploadProgress } from '../../core/http/HttpClient';
 import { readData } from '../../core/http/readAnswer';
+import { fileShare } from '../../platform/fileShare';
+import { showToast } from '../../ui/feedback/toast';
 import type { DuesPayment, DuesType } from './records';
 
 /** The kinds of dues, in the order received; an empty list after a reported failure. */
@@ -81,4 +83,20 @@ export function refusePayment(payment: DuesPayment, reason: string): Promise<boo
     await apiClient().post(endpoints.paymentRefuse.path, body, { headers: authHeaders() });
     return true;
   }, false);
+}
+
+/**
+ * Fetches a validated payment's receipt and hands it on: the share sheet on Android, a download on the web. True
+ * when the platform took it; a refusal (a withdrawn receipt) is told in the server's own words.
+ */
+export async function downloadReceipt(id: number, number: string): Promise<boolean> {
+  const path = endpointPath('paymentReceipt', { id: String(id) });
+  const bytes = await callBackend<Uint8Array | null>(() => apiClient().getBytes(path, { headers: authHeaders() }), null);
+  if (bytes === null) return false;
+  const result = await fileShare.sharePdf(`kwitansi-${number.replaceAll('/', '-')}.pdf`, bytes).catch(() => 'unavailable' as const);
+  if (result === 'unavailable') {
+    showToast('Kwitansi tidak dapat dibuka di perangkat ini.', 'Error!', 'error');
+    return false;
+  }
+  return true;
 }

@@ -30,8 +30,16 @@ const SCHEDULE = '/api/bendahara/jadwal';
 const resident = { id: 41, nik: '3201', nama: 'Sari', blok: 'A', no_rumah: 12 };
 const list = (total: number) => ok({ data: Array.from({ length: Math.min(total, 2) }, () => resident), total });
 
+const YEAR = '/api/bendahara/tahun';
+const months = (paid: number[]) => paid.map((lunas, i) => ({ bln: i + 1, lunas, belum: 40 - lunas, menunggu: 0, diterima: lunas * 50000 }));
+const yearOf = (thn: string, paid = [40, 30, 20, 10, 0, 0, 0, 0, 0, 0, 0, 0]) => ok({ thn, rumah: 40, bulan: months(paid) });
+
+/** The month's list requests, without the year strip's. */
+const listRequests = () => mockBackend.sent.filter((r) => r.path !== YEAR && r.path !== SCHEDULE);
+
 function answerAll(totals: Record<Key, number>): void {
   for (const key of KEYS) mockBackend.on(PATHS[key], list(totals[key]));
+  mockBackend.on(YEAR, (request) => yearOf(JSON.parse(request.body ?? '{}').thn));
 }
 
 const count = (key: Key): string => screen.getByTestId(`card-${key}-count`).props.children as string;
@@ -178,7 +186,7 @@ it('sends all four lists together for the chosen month, bln "3" and thn "2024"',
   renderInApp(<TreasurerScreen />);
   await flush();
   const now = new Date();
-  expect(mockBackend.sent.filter((r) => r.path !== SCHEDULE).map((r) => [r.path, r.body])).toEqual(
+  expect(listRequests().map((r) => [r.path, r.body])).toEqual(
     KEYS.map((key) => [PATHS[key], JSON.stringify({ bln: String(now.getMonth() + 1), thn: String(now.getFullYear()) })]),
   );
   mockBackend.reset();
@@ -189,7 +197,7 @@ it('sends all four lists together for the chosen month, bln "3" and thn "2024"',
   fireEvent.press(screen.getByTestId('month-picker-month-3'));
   fireEvent.press(screen.getByTestId('month-picker-ok'));
   await flush();
-  expect(mockBackend.sent.map((r) => r.body)).toEqual(KEYS.map(() => '{"bln":"3","thn":"2024"}'));
+  expect(listRequests().map((r) => r.body)).toEqual(KEYS.map(() => '{"bln":"3","thn":"2024"}'));
 });
 
 describe('posting', () => {
@@ -229,7 +237,37 @@ describe('posting', () => {
     mockBackend.reset();
     answerAll({ unpaid: 0, paid: 0, unconfirmed: 0, confirmed: 0 });
     await act(async () => screen.UNSAFE_getByType(NewPaymentsList).props.onRefresh());
-    expect(mockBackend.sent.map((r) => r.body)).toEqual(KEYS.map(() => '{"bln":"11","thn":"2024"}'));
+    expect(listRequests().map((r) => r.body)).toEqual(KEYS.map(() => '{"bln":"11","thn":"2024"}'));
+    expect(mockBackend.bodies(YEAR).at(-1)).toEqual({ thn: '2024' });
+  });
+});
+
+describe('year strip', () => {
+  it("draws each month's share of households that paid, and a tap loads that month's counters", async () => {
+    answerAll({ unpaid: 3, paid: 10, unconfirmed: 0, confirmed: 5 });
+    renderInApp(<TreasurerScreen />);
+    await flush();
+    const thn = String(new Date().getFullYear());
+    expect(mockBackend.bodies(YEAR)).toEqual([{ thn }]);
+    expect(screen.getByTestId('year-bar-1').props.accessibilityLabel).toBe('Januari: 100% rumah lunas');
+    expect(screen.getByTestId('year-bar-3').props.accessibilityLabel).toBe('Maret: 50% rumah lunas');
+    expect(screen.getByTestId('year-bar-12').props.accessibilityLabel).toBe('Desember: 0% rumah lunas');
+
+    mockBackend.sent.length = 0;
+    fireEvent.press(screen.getByTestId('year-bar-2'));
+    await flush();
+    expect(screen.getByTestId('year-strip-caption')).toHaveTextContent('Februari: 30 dari 40 rumah lunas (75%)');
+    expect(screen.getByTestId('year-bar-2').props.accessibilityState).toEqual({ selected: true });
+    for (const key of KEYS) expect(mockBackend.bodies(PATHS[key])).toEqual([{ bln: '2', thn }]);
+  });
+
+  it('says so for an estate without households and leaves the counters working when the year fails', async () => {
+    answerAll({ unpaid: 1, paid: 1, unconfirmed: 1, confirmed: 1 });
+    mockBackend.on(YEAR, ok({ thn: '2026', rumah: 0, bulan: months(Array.from({ length: 12 }, () => 0)) }));
+    renderInApp(<TreasurerScreen />);
+    await flush();
+    expect(screen.getByTestId('year-strip-caption')).toHaveTextContent('Belum ada rumah terdaftar');
+    expect(screen.getByTestId('year-bar-5').props.accessibilityLabel).toBe('Mei: 0% rumah lunas');
   });
 });
 

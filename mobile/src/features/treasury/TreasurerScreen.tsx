@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { DuesSchedule } from '@rukunara/contract';
+import type { DuesSchedule, YearSummary } from '@rukunara/contract';
 import { useLoad } from '../../core/load/useLoad';
 import { RoundIconButton } from '../../ui/buttons/RoundIconButton';
 import { showBottomSheet } from '../../ui/feedback/sheets';
@@ -13,8 +13,9 @@ import { NewPaymentsList } from './NewPaymentsList';
 import { PostingSheet } from './PostingSheet';
 import { ProgressBar } from './ProgressBar';
 import { TREASURY_CATEGORIES, currentPeriod, periodOf, type TreasuryCategoryKey, type TreasuryList, type TreasuryPeriod } from './records';
-import { fetchSchedule, fetchTreasuryList, postDues, saveSchedule } from './repository';
+import { fetchSchedule, fetchTreasuryList, fetchTreasuryYear, postDues, saveSchedule } from './repository';
 import { ScheduleSheet, describeNextStep } from './ScheduleSheet';
+import { YearStrip } from './YearStrip';
 import { TreasuryCard } from './TreasuryCard';
 import { useCounters } from './useCounters';
 
@@ -30,9 +31,10 @@ export function TreasurerScreen(): React.JSX.Element {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [lists, setLists] = useState<Lists>({});
+  const [year, setYear] = useState<YearSummary | undefined>(undefined);
   const { counts, climbTo, zeroAll } = useCounters();
   // Kept in refs as well: the sheet's and the picker's callbacks outlive the render that made them.
-  const [, setPeriodState] = useState<TreasuryPeriod>(currentPeriod);
+  const [shownPeriod, setPeriodState] = useState<TreasuryPeriod>(currentPeriod);
   const period = useRef<TreasuryPeriod>(currentPeriod());
   const postingText = useRef('');
 
@@ -43,6 +45,7 @@ export function TreasurerScreen(): React.JSX.Element {
 
   const startLoads = useCallback((): void => {
     const asked = period.current;
+    load(() => fetchTreasuryYear(asked.thn), undefined, setYear, 'year');
     for (const category of TREASURY_CATEGORIES) {
       // One slot per category: an older month's answer never overwrites the newer one.
       load(() => fetchTreasuryList(category.path, asked), undefined, (answer) => {
@@ -170,6 +173,14 @@ export function TreasurerScreen(): React.JSX.Element {
           {card('confirmed')}
         </View>
       </View>
+      <YearStrip
+        summary={year}
+        selected={Number(shownPeriod.bln)}
+        onPick={(month) => {
+          setPeriod(periodOf(month, Number(period.current.thn)));
+          loadAll();
+        }}
+      />
       <Text style={[theme.text.titleMedium, { paddingHorizontal: scaleW(16), paddingVertical: scaleH(12) }]}>Baru konfirmasi</Text>
       {/* Bounded, so that on the web the list scrolls inside the tab instead of growing past it. */}
       <View style={styles.listSlot}>

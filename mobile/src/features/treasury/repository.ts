@@ -1,5 +1,6 @@
 import {
-  duesScheduleSchema, encodeBody, endpoints, treasuryListSchema, type DuesSchedule, type DuesScheduleRequest,
+  duesScheduleSchema, encodeBody, endpoints, treasuryListSchema, yearSummarySchema, type DuesSchedule, type DuesScheduleRequest,
+  type YearSummary,
 } from '@rukunara/contract';
 import { authHeaders } from '../../core/http/authHeaders';
 import { callBackend } from '../../core/http/callBackend';
@@ -56,5 +57,13 @@ export function saveSchedule(request: DuesScheduleRequest): Promise<DuesSchedule
     const saved = readData(answer, duesScheduleSchema);
     showToast('Jadwal iuran disimpan, berlaku mulai besok', 'Success!', 'success');
     return saved;
+  }, undefined);
+}
+
+/** Each month of a year as the console's year chart counts it; undefined after a reported failure. */
+export function fetchTreasuryYear(thn: string): Promise<YearSummary | undefined> {
+  return callBackend<YearSummary | undefined>(async () => {
+    const answer = await apiClient().post(endpoints.treasuryYear.path, encodeBody('treasuryYear', { thn }), { headers: authHeaders() });
+    return readData(answer, yearSummarySchema);
   }, undefined);
 }

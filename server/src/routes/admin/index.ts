@@ -12,6 +12,7 @@ import { riwayatRoutes } from './riwayat';
 import { pembayaranRoutes } from './pembayaran';
 import { dasborRoutes } from './dasbor';
 import { eksporRoutes } from './ekspor';
+import { kwitansiRoutes } from './kwitansi';
 
 /**
  * The estate console's API, one plugin per section: the payments, reports and blocks behind the Admin-or-treasurer
@@ -50,6 +51,7 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsync {
       await admin.register(wargaRoutes(ctx), { prefix: '/warga' });
       await admin.register(pengaturanRoutes(ctx), { prefix: '/pengaturan' });
       await admin.register(riwayatRoutes(ctx), { prefix: '/riwayat' });
+      await admin.register(kwitansiRoutes(ctx), { prefix: '/kwitansi' });
     });
   };
 }

@@ -62,6 +62,8 @@ export function fakeBackend() {
           headers: options?.headers,
           ...(options?.onUploadProgress ? { onUploadProgress: options.onUploadProgress } : {}),
         }),
+      getBytes: async (path: string, options?: { headers?: Record<string, string> }) =>
+        (await answer({ method: 'GET', path, headers: options?.headers })).body as Uint8Array,
     },
   };
 }
