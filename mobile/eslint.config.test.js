@@ -34,7 +34,7 @@ describe('the layer table', () => {
   it.each([
     ['a feature on core, ui, services and the toolkit', 'src/features/home/x.ts',
       "export { callBackend } from '../../core/http/callBackend';\nexport { showToast } from '../../ui/feedback/toast';\nexport { PUSH_TOPICS } from '../../services/firebase_api/NotificationService';\nexport { SafeAreaView } from 'react-native-safe-area-context';\n"],
-    ['the platform on a device module and lib', 'src/platform/location/x.ts', "export * as Location from 'expo-location';\nexport { retryingOnce } from '../../lib/retryingOnce';\n"],
+    ['the platform on a device module and lib', 'src/platform/location/x.ts', "export * as Location from 'expo-location';\nexport { memoisedUnlessFailed } from '../../lib/memoisedUnlessFailed';\n"],
     ['a test reaching the shells', 'src/services/firebase_api/x.test.tsx', "export { MainShell } from '../../app/shells/MainShell';\nexport { render } from '@testing-library/react-native';\n"],
   ])('allows %s', async (_name, filePath, code) => {
     expect(await firedRules(filePath, code)).toEqual([]);

@@ -1,6 +1,6 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { retryingOnce } from '../core/load/retryingOnce';
+import { memoisedUnlessFailed } from '../lib/memoisedUnlessFailed';
 import { TextButton } from '../ui/buttons/TextButton';
 import { showToast } from '../ui/feedback/toast';
 import { useAppTheme } from '../ui/theme/useAppTheme';
@@ -28,7 +28,7 @@ export function lazyPage<M, K extends keyof M>(
   type Props = M[K] extends ComponentType<infer P> ? P : never;
   let loaded: ComponentType<Props> | null = null;
   // A failed download is tried again by the next attempt.
-  const preload = retryingOnce(() => load().then((module) => {
+  const preload = memoisedUnlessFailed(() => load().then((module) => {
     loaded = module[name] as unknown as ComponentType<Props>;
     return loaded;
   }));

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { retryingOnce } from '../lib/retryingOnce';
+import { memoisedUnlessFailed } from '../lib/memoisedUnlessFailed';
 import { lazyPage } from './lazyPage';
 import { runInSteps, signInSteps } from './startYield';
 
@@ -11,7 +11,7 @@ type SignInPages = {
 // The sign-in, registration and recovery pages are in the start bundle, but their code (and the contract
 // with its zod, which they are the first to need) is evaluated only when one of them opens or is preloaded:
 // a first run shows onboarding before any of it, a signed-out start the splash.
-const evaluate = retryingOnce((): Promise<SignInPages> =>
+const evaluate = memoisedUnlessFailed((): Promise<SignInPages> =>
   runInSteps(signInSteps).then(() => ({
     AccountScreen: (require('../features/accounts/AccountScreen') as typeof import('../features/accounts/AccountScreen')).AccountScreen,
     RecoveryScreen: (require('../features/accounts/RecoveryScreen') as typeof import('../features/accounts/RecoveryScreen')).RecoveryScreen,

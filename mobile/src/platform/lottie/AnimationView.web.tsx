@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { View, type HostInstance } from 'react-native';
-import { retryingOnce } from '../../lib/retryingOnce';
+import { memoisedUnlessFailed } from '../../lib/memoisedUnlessFailed';
 import { animations } from './animations';
 import type { AnimationViewProps } from './index';
 import { animationBox } from './size';
@@ -9,7 +9,7 @@ type Player = typeof import('lottie-web/build/player/lottie_svg').default;
 
 // The player is a quarter of a megabyte: it loads as its own chunk when the first animation shows,
 // not with the start pages; a failed download is tried again by the next animation.
-const loadPlayer = retryingOnce(
+const loadPlayer = memoisedUnlessFailed(
   (): Promise<Player> => import('lottie-web/build/player/lottie_svg').then((module) => module.default),
 );
 

@@ -1,5 +1,5 @@
 import type HlsPlayer from 'hls.js';
-import { retryingOnce } from '../../lib/retryingOnce';
+import { memoisedUnlessFailed } from '../../lib/memoisedUnlessFailed';
 import { PLAYER_SETTINGS } from './settings';
 import { streamKind } from './streamKind';
 
@@ -13,7 +13,7 @@ type HlsClass = typeof HlsPlayer;
 // it loads as its own chunk when such a browser first plays an HLS address. The light build plays
 // live streams; it leaves out subtitles, alternate audio and DRM, which a camera does not send.
 // A failed download is tried again by the next play.
-const loadHls = retryingOnce((): Promise<HlsClass> => import('hls.js/light').then((module) => module.default));
+const loadHls = memoisedUnlessFailed((): Promise<HlsClass> => import('hls.js/light').then((module) => module.default));
 
 /** Builds the element that plays `url` inside `host`; the returned function stops and removes it. */
 export function mountStream(host: HTMLElement, url: string, report: (state: StreamState) => void): () => void {

@@ -2,7 +2,7 @@
  * `load` run at the first call and its promise kept for every later one; a failure is not kept, so the next call
  * runs `load` again: a dropped connection must not break a chunk's pages for good.
  */
-export function retryingOnce<T>(load: () => Promise<T>): () => Promise<T> {
+export function memoisedUnlessFailed<T>(load: () => Promise<T>): () => Promise<T> {
   let pending: Promise<T> | null = null;
   return () => {
     pending ??= load().catch((error: unknown) => {
