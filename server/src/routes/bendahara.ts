@@ -1,6 +1,7 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import {
-  duesPostRequestSchema, estateTopics, MESSAGE_KINDS, remindResidentRequestSchema, treasuryPeriodRequestSchema,
+  duesPostRequestSchema, estateTopics, MESSAGE_KINDS, remindResidentRequestSchema, TREASURY_PAGE_SIZE,
+  treasuryPageRequestSchema, treasuryPeriodRequestSchema,
 } from '@rukunara/contract';
 import type { AppContext } from '../context';
 import { LEVEL } from '../context';
@@ -11,7 +12,10 @@ import { parseWith } from '../http/validate';
 import { AnswerCache } from '../http/answerCache';
 import { localMoment, monthName } from '../domain/clock';
 import { writeLogs } from '../domain/messages';
-import { computeUnpaidListJson, paymentList, unpaidListJson, unpaidResidentsQuery, type Period } from '../domain/treasury';
+import {
+  computeUnpaidListJson, decodeCursor, encodeCursor, paymentPage, paymentTotal, unpaidListJson, unpaidResidentsQuery,
+  type PaymentState, type Period,
+} from '../domain/treasury';
 import { payableYears } from '../domain/payments';
 
 function periodOf(session: Session, bln: string, thn: string): Period {
@@ -39,9 +43,29 @@ export function bendaharaRoutes(ctx: AppContext): FastifyPluginAsync {
       });
       return reply.type('application/json; charset=utf-8').send(body);
     });
-    app.post('/datasdhbayariuran', treasury, async (request) => ({ data: await paymentList(ctx.db, period(request), 'any') }));
-    app.post('/datablmkonfirmasi', treasury, async (request) => ({ data: await paymentList(ctx.db, period(request), 'pending') }));
-    app.post('/datasdhkonfirmasi', treasury, async (request) => ({ data: await paymentList(ctx.db, period(request), 'valid') }));
+    // Pages and totals are kept like the unpaid list; a total serves every page of its month.
+    const pageAnswers = new AnswerCache(ctx.handle.changeStamp, 512);
+    const totals = new AnswerCache(ctx.handle.changeStamp, 256);
+    const paymentPages = (state: PaymentState) => async (request: FastifyRequest, reply: FastifyReply) => {
+      const body = parseWith(treasuryPageRequestSchema, request.body);
+      const p = periodOf(sessionOf(request), body.bln, body.thn);
+      // A client that sends no cursor (as older apps do) gets the first page.
+      const after = body.cursor === undefined ? null : decodeCursor(body.cursor);
+      const month = `${p.year}/${p.month}`;
+      const answer = await pageAnswers.get(p.estate, `${state}/${month}/${body.cursor ?? ''}`, async () => {
+        const [page, total] = await Promise.all([
+          paymentPage(ctx.db, p, state, after, TREASURY_PAGE_SIZE),
+          totals.get(p.estate, `${state}/${month}`, async () => String(await paymentTotal(ctx.db, p, state))),
+        ]);
+        return JSON.stringify({
+          data: { data: page.data, total: Number(total.toString()), next_cursor: page.next && encodeCursor(page.next) },
+        });
+      });
+      return reply.type('application/json; charset=utf-8').send(answer);
+    };
+    app.post('/datasdhbayariuran', treasury, paymentPages('any'));
+    app.post('/datablmkonfirmasi', treasury, paymentPages('pending'));
+    app.post('/datasdhkonfirmasi', treasury, paymentPages('valid'));
 
     app.post('/postingiuran', treasury, async (request) => {
       const session = sessionOf(request);
