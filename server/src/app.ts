@@ -17,6 +17,7 @@ import {
 } from './http/connections';
 import { findControlCharacter } from './http/validate';
 import { readiness } from './http/readiness';
+import { registerCompression } from './http/compression';
 import { registrasiRoutes } from './routes/registrasi';
 import { wargaRoutes } from './routes/warga';
 import { logRoutes } from './routes/log';
@@ -207,6 +208,9 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     maxAge: 600,
   });
 
+  // Before the routes: the plugin hooks each route as it is added.
+  await registerCompression(app);
+
   const openApi = JSON.stringify(buildOpenApi());
   app.get('/api/openapi.json', async (_req, reply) => reply.type('application/json').send(openApi));
   app.get('/api/health', async () => ({ data: { status: 'ok' } }));
@@ -260,7 +264,16 @@ async function serveAdmin(app: FastifyInstance, adminRoot: string | undefined): 
   const root = path.resolve(adminRoot);
   const index = path.join(root, 'index.html');
   if (!fs.existsSync(index)) return null;
-  await app.register(fastifyStatic, { root, prefix: '/admin/', decorateReply: false, index: false, wildcard: true });
+  await app.register(fastifyStatic, {
+    root, prefix: '/admin/', decorateReply: false, index: false, wildcard: true,
+    // As the app's build: the .br and .gz siblings written after the build, and Vite's hashed assets kept for good.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res, filePath) => {
+      res.setHeader('cache-control', CONSOLE_HASHED_NAME.test(path.relative(root, filePath).replace(/\.(?:br|gz)$/, ''))
+        ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
   return fs.readFileSync(index, 'utf8');
 }
 
@@ -277,6 +290,9 @@ class RequestLines extends LogController {
 
 /** A build file named for its content ("index-<md5>.js", "icon.<md5>@2x.png"): it never changes under that name. */
 const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
+
+/** A file of the console's build named for its content by Vite ("assets/index-B1x_9aZq.js"). */
+const CONSOLE_HASHED_NAME = /^assets[/\\][^/\\]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 
 function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');

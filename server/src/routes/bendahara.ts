@@ -10,6 +10,7 @@ import type { Session } from '../auth/token';
 import { conflict, notFound } from '../http/errors';
 import { parseWith } from '../http/validate';
 import { AnswerCache } from '../http/answerCache';
+import { sendKeptJson } from '../http/compression';
 import { localMoment, monthName } from '../domain/clock';
 import { writeLogs } from '../domain/messages';
 import {
@@ -41,7 +42,7 @@ export function bendaharaRoutes(ctx: AppContext): FastifyPluginAsync {
         const kept = Number(p.year) >= years.first && Number(p.year) <= years.last;
         return `{"data":${await (kept ? unpaidListJson : computeUnpaidListJson)(ctx.handle, p)}}`;
       });
-      return reply.type('application/json; charset=utf-8').send(body);
+      return sendKeptJson(request, reply, body);
     });
     // Pages and totals are kept like the unpaid list; a total serves every page of its month.
     const pageAnswers = new AnswerCache(ctx.handle.changeStamp, 512);
@@ -61,7 +62,7 @@ export function bendaharaRoutes(ctx: AppContext): FastifyPluginAsync {
           data: { data: page.data, total: Number(total.toString()), next_cursor: page.next && encodeCursor(page.next) },
         });
       });
-      return reply.type('application/json; charset=utf-8').send(answer);
+      return sendKeptJson(request, reply, answer);
     };
     app.post('/datasdhbayariuran', treasury, paymentPages('any'));
     app.post('/datablmkonfirmasi', treasury, paymentPages('pending'));
