@@ -7,6 +7,7 @@ import Fastify, {
 } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import pino from 'pino';
 import pinoPretty from 'pino-pretty';
 import { buildOpenApi, findEndpoint } from '@rukunara/contract';
 import type { AppContext } from './context';
@@ -49,16 +50,21 @@ const REDACT = [
   'req.headers.authorization', 'req.headers.cookie', 'req.body', 'req.query', 'res.headers["set-cookie"]',
 ];
 
-/** JSON for production; with `pretty`, short readable lines for a terminal. */
-export function loggerOptions(level: string, pretty = false): FastifyServerOptions['logger'] {
+/**
+ * JSON for production, written behind the requests (`destination`: a file descriptor or path, standard output by
+ * default): a synchronous write per line held every request up by a system call. With `pretty`, short readable
+ * lines for a terminal.
+ */
+export function loggerOptions(level: string, pretty = false, destination: number | string = 1): FastifyServerOptions['logger'] {
   return {
     level,
-    ...(pretty ? {
-      stream: pinoPretty({
+    stream: pretty
+      ? pinoPretty({
         singleLine: true, translateTime: 'HH:MM:ss', ignore: 'pid,hostname,reqId,req,res,responseTime',
         colorize: process.stdout.isTTY,
-      }),
-    } : {}),
+      })
+      // Lines written while a write is under way go with the next one; pino writes what is left at exit.
+      : pino.destination({ dest: destination, sync: false }),
     redact: { paths: REDACT, censor: '[hidden]' },
     serializers: {
       // The path only: a query may carry identifiers.
