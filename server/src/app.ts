@@ -36,8 +36,11 @@ export interface AppOptions {
   /** The estate console's build, served at "/admin" with its index.html for the console's own routes. */
   adminRoot?: string;
   logger?: FastifyServerOptions['logger'];
-  /** One line per request, written when it is answered, instead of Fastify's two. */
-  requestLine?: boolean;
+  /**
+   * One line per request, written when it is answered, instead of Fastify's two: "text" a readable line for a
+   * terminal, "json" its fields for production (half the logging's cost per request).
+   */
+  requestLine?: 'text' | 'json' | false;
   connectionLimits?: Partial<ConnectionLimits>;
   /** Browser origins allowed to call the API from another origin; the served web app needs none. */
   corsOrigins?: readonly string[];
@@ -106,7 +109,7 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
   const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
     logger: options.logger ?? false,
-    ...(options.requestLine ? { logController: new RequestLines() } : {}),
+    ...(options.requestLine ? { logController: new RequestLines(options.requestLine === 'json') } : {}),
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     requestTimeout: limits.requestTimeoutMs,
@@ -285,12 +288,19 @@ async function serveAdmin(app: FastifyInstance, adminRoot: string | undefined): 
 
 /** One line per request when it is answered: method, path without the query, status and time. */
 class RequestLines extends LogController {
+  constructor(private readonly json: boolean) {
+    super();
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
-    const line = `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`;
-    if (error) reply.log.error(line);
-    else reply.log.info(line);
+    const log = error ? reply.log.error.bind(reply.log) : reply.log.info.bind(reply.log);
+    if (this.json) {
+      log({ req: request, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime }, 'request completed');
+      return;
+    }
+    log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
   }
 }
 

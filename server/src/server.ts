@@ -23,6 +23,7 @@ export interface RuntimeOverrides {
   logger?: FastifyServerOptions['logger'];
   push?: Push;
   connectionLimits?: Partial<ConnectionLimits>;
+  requestLine?: 'text' | 'json' | false;
 }
 
 /** Opens the database (running migrations), loads the secret and builds the HTTP app. */
@@ -55,7 +56,7 @@ export async function createRuntime(config: Config, overrides: RuntimeOverrides 
     corsOrigins: config.corsOrigins,
     forecastOrigins: config.forecastOrigins,
     cameraOrigins: config.cameraOrigins,
-    requestLine: overrides.logger === undefined && config.prettyLog,
+    requestLine: overrides.requestLine ?? (overrides.logger === undefined && config.prettyLog ? 'text' : 'json'),
     connectionLimits: overrides.connectionLimits,
     logger: overrides.logger ?? loggerOptions(config.logLevel, config.prettyLog),
   });
