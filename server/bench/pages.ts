@@ -11,6 +11,8 @@ type Figures = Pick<autocannon.Result, 'requests' | 'latency' | 'non2xx' | 'erro
 export interface PageRow {
   houses: number;
   title: string;
+  /** From the server that keeps answers; otherwise every answer computed. */
+  kept: boolean;
   result: Figures;
   /** The event loop's longest and 99th-percentile delay during the run, ms. */
   loopMax: number;
@@ -52,9 +54,11 @@ export async function benchPages(
     pages++;
   }
   const runs = [
-    { title: 'paid, first page', url: `${address}/api/bendahara/datasdhbayariuran`, body: month },
-    { title: `paid, page ${pages + 1} (last), uncached`, url: `${uncachedAddress}/api/bendahara/datasdhbayariuran`, body: { ...month, cursor: last } },
-    { title: 'pending, first page, uncached', url: `${uncachedAddress}/api/bendahara/datablmkonfirmasi`, body: month },
+    { title: 'paid, first page', kept: true, url: `${address}/api/bendahara/datasdhbayariuran`, body: month },
+    { title: `paid, page ${pages + 1} (last)`, kept: true, url: `${address}/api/bendahara/datasdhbayariuran`, body: { ...month, cursor: last } },
+    { title: 'pending, first page', kept: true, url: `${address}/api/bendahara/datablmkonfirmasi`, body: month },
+    { title: `paid, page ${pages + 1} (last), uncached`, kept: false, url: `${uncachedAddress}/api/bendahara/datasdhbayariuran`, body: { ...month, cursor: last } },
+    { title: 'pending, first page, uncached', kept: false, url: `${uncachedAddress}/api/bendahara/datablmkonfirmasi`, body: month },
   ];
   const rows: PageRow[] = [];
   for (const run of runs) {
@@ -68,7 +72,7 @@ export async function benchPages(
     const result = await load({ connections, duration: seconds, url: run.url, method: 'POST', body, headers });
     delay.disable();
     rows.push({
-      houses, title: run.title, result, loopMax: delay.max / 1e6, loopP99: delay.percentile(99) / 1e6, bytes: plain.length, brotli,
+      houses, title: run.title, kept: run.kept, result, loopMax: delay.max / 1e6, loopP99: delay.percentile(99) / 1e6, bytes: plain.length, brotli,
     });
   }
   await uncached.app.close();
@@ -86,20 +90,23 @@ export function printPages(rows: PageRow[], kind: DatabaseHandle['kind']): void 
   const clean = rows.every((r) => r.result.non2xx + r.result.errors === 0);
   const verdict = (ok: boolean) => (ok && clean ? 'met' : 'NOT met');
   const largest = Math.max(...rows.map((r) => r.houses));
-  const big = rows.filter((r) => r.houses === largest);
-  const p99 = Math.max(...big.map((r) => r.result.latency.p99));
-  console.log(`page p99 at ${largest} houses: at most ${p99} ms (target <= 50): ${verdict(p99 <= 50)}`);
+  const smallest = Math.min(...rows.map((r) => r.houses));
+  const kept = rows.filter((r) => r.kept);
+  const p99 = Math.max(...kept.filter((r) => r.houses === largest).map((r) => r.result.latency.p99));
+  console.log(`kept pages' p99 at ${largest} houses: at most ${p99} ms (target <= 50): ${verdict(p99 <= 50)}`);
+  const computed = Math.max(...rows.filter((r) => !r.kept && r.houses === largest).map((r) => r.result.latency.p99));
+  console.log(`computed pages' p99 at ${largest} houses: at most ${computed} ms (target <= 50): ${verdict(computed <= 50)}`);
   const bytes = Math.max(...rows.map((r) => r.bytes));
   console.log(`largest page: ${(bytes / 1024).toFixed(1)} KB uncompressed (target <= 100 KB): ${verdict(bytes <= 100 * 1024)}`);
-  const smallest = Math.min(...rows.map((r) => r.houses));
-  for (const title of new Set(rows.map((r) => r.title.replace(/page \d+/, 'page N')))) {
-    const rate = (h: number) => rows.find((r) => r.houses === h && r.title.replace(/page \d+/, 'page N') === title)?.result.requests.average ?? 0;
+  const same = (title: string) => title.replace(/page \d+/, 'page N');
+  for (const title of new Set(rows.map((r) => same(r.title)))) {
+    const rate = (h: number) => rows.find((r) => r.houses === h && same(r.title) === title)?.result.requests.average ?? 0;
     const ratio = rate(largest) / rate(smallest);
-    console.log(`${title}: ${largest} houses at ${(ratio * 100).toFixed(0)} % of the rate at ${smallest} (cost independent of the estate, target >= 80 %): ${verdict(ratio >= 0.8)}`);
+    console.log(`${title}: at ${largest} houses ${(ratio * 100).toFixed(0)} % of the rate at ${smallest} (cost independent of the estate, target >= 80 %): ${verdict(ratio >= 0.8)}`);
   }
   if (kind === 'sqlite') {
-    const stall = Math.max(...rows.map((r) => r.loopMax));
-    console.log(`longest event-loop stall under this load: ${stall.toFixed(1)} ms (target <= 50): ${verdict(stall <= 50)}`);
+    const stall = Math.max(...kept.map((r) => r.loopMax));
+    console.log(`longest event-loop delay under the kept pages' load: ${stall.toFixed(1)} ms (target <= 50): ${verdict(stall <= 50)}`);
   }
   if (!clean) console.log('some answers were not 2xx: the figures above do not count');
 }

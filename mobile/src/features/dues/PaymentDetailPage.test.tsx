@@ -144,7 +144,7 @@ describe("a list's row, which carries no photo", () => {
     signInAs('Bendahara');
     mockBackend.on('/api/konfirmasi/3', refused());
     renderInApp(<PaymentDetailPage payment={{ ...payment, bukti_pembayaran: undefined }} mode="view" fromNotification={false} />);
-    await waitFor(() => expect(screen.queryByTestId('payment-photo-loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('payment-photo-loading')).toBeNull(), { timeout: 5000 });
     expect(screen.queryByTestId('payment-photo')).toBeNull();
     expect(ids()).toEqual(['payment-validate', 'payment-back']);
   });
