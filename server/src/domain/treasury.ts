@@ -165,18 +165,26 @@ export interface PaymentPage {
 
 /**
  * One page of the month's payments, newest first, without their photos. It starts after the cursor's payment
- * through the month's index, so a deep page costs what the first one does.
+ * through the month's index, so a deep page costs what the first one does: first the rest of the cursor's date
+ * (the same date, smaller ids), then the earlier dates, each a range the index hands over in order. A single
+ * comparison of the pair was read by SQLite as a range on the date alone, which scanned a busy date's every payment.
  */
 export async function paymentPage(
   db: Kysely<Database>, p: Period, state: PaymentState, after: PageCursor | null, size: number,
 ): Promise<PaymentPage> {
-  let query = monthPayments(db, p, state);
-  if (after) {
-    // The plain bound lets either database start the index scan there; the pair settles ties of one date.
-    query = query.where('k.tgl_pembayaran', '<=', after.tgl)
-      .where(sql<boolean>`(k.tgl_pembayaran, k.id) < (${after.tgl}, ${after.id})`);
+  const newestFirst = <Q extends ReturnType<typeof monthPayments>>(q: Q) => q.orderBy('k.tgl_pembayaran', 'desc').orderBy('k.id', 'desc');
+  let rows: Awaited<ReturnType<ReturnType<typeof monthPayments>['execute']>>;
+  if (!after) {
+    rows = await newestFirst(monthPayments(db, p, state)).limit(size + 1).execute();
+  } else {
+    rows = await newestFirst(monthPayments(db, p, state).where('k.tgl_pembayaran', '=', after.tgl).where('k.id', '<', after.id))
+      .limit(size + 1).execute();
+    if (rows.length <= size) {
+      const earlier = await newestFirst(monthPayments(db, p, state).where('k.tgl_pembayaran', '<', after.tgl))
+        .limit(size + 1 - rows.length).execute();
+      rows = [...rows, ...earlier];
+    }
   }
-  const rows = await query.orderBy('k.tgl_pembayaran', 'desc').orderBy('k.id', 'desc').limit(size + 1).execute();
   const shown = rows.slice(0, size);
   const last = shown[shown.length - 1];
   return {
