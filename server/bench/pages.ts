@@ -60,6 +60,8 @@ export async function benchPages(
     { title: `paid, page ${pages + 1} (last), uncached`, kept: false, url: `${uncachedAddress}/api/bendahara/datasdhbayariuran`, body: { ...month, cursor: last } },
     { title: 'pending, first page, uncached', kept: false, url: `${uncachedAddress}/api/bendahara/datablmkonfirmasi`, body: month },
   ];
+  // A second's load first, so that the measured runs do not carry the first compilations and collections.
+  await load({ connections, duration: 1, url: runs[0]!.url, method: 'POST', body: JSON.stringify(runs[0]!.body), headers });
   const rows: PageRow[] = [];
   for (const run of runs) {
     const body = JSON.stringify(run.body);

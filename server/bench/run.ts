@@ -150,8 +150,17 @@ async function measure(cached: Runtime, uncached: Runtime, today: { month: numbe
   const bare = Fastify({ logger: false });
   bare.get('/api/health', async () => ({ data: { status: 'ok' } }));
   const bareAddress = await bare.listen({ port: 0, host: '127.0.0.1' });
+  // And one that also sends the headers every answer of ours carries (the security headers, no-store).
+  const ours = await fetch(`${address}/api/health`);
+  const constant = Object.fromEntries([...ours.headers.entries()]
+    .filter(([name]) => !['date', 'content-length', 'content-type', 'connection', 'keep-alive'].includes(name)));
+  const dressed = Fastify({ logger: false });
+  dressed.addHook('onRequest', (_request, reply, done) => { void reply.headers(constant); done(); });
+  dressed.get('/api/health', async () => ({ data: { status: 'ok' } }));
+  const dressedAddress = await dressed.listen({ port: 0, host: '127.0.0.1' });
   const runs: { title: string; options: autocannon.Options }[] = [
     { title: 'bare Fastify, GET /api/health', options: { url: `${bareAddress}/api/health` } },
+    { title: `bare Fastify with our ${Object.keys(constant).length} constant headers`, options: { url: `${dressedAddress}/api/health` } },
     { title: 'GET /api/health (trivial)', options: { url: `${address}/api/health` } },
     { title: 'POST /api/bendahara/databelumiuran', options: { url: `${address}/api/bendahara/databelumiuran`, method: 'POST', body: period, headers: treasurer } },
     { title: 'the same, uncached', options: { url: `${uncachedAddress}/api/bendahara/databelumiuran`, method: 'POST', body: period, headers: treasurer } },
@@ -168,8 +177,10 @@ async function measure(cached: Runtime, uncached: Runtime, today: { month: numbe
     rows.push({ title, result: await load({ connections: CONNECTIONS, duration: SECONDS, ...options }) });
   }
   await bare.close();
+  await dressed.close();
   const failures = (r: Figures) => r.non2xx + r.errors;
   const bareResult = rows.shift()!.result;
+  const dressedResult = rows.shift()!.result;
   const trivial = rows[0]!.result;
   const table = [
     ['endpoint', 'req/s', 'of trivial', 'p50 ms', 'p99 ms', 'failures'],
@@ -190,6 +201,7 @@ async function measure(cached: Runtime, uncached: Runtime, today: { month: numbe
 
   const overhead = trivial.requests.average / bareResult.requests.average;
   console.log(`trivial endpoint with production logging: ${Math.round(trivial.requests.average)} req/s, ${(overhead * 100).toFixed(0)} % of a bare Fastify app's ${Math.round(bareResult.requests.average)} (target >= 80 %): ${overhead >= 0.8 && failures(bareResult) === 0 && failures(trivial) === 0 ? 'met' : 'NOT met'}`);
+  console.log(`the same against a bare Fastify app sending our constant headers (${Math.round(dressedResult.requests.average)} req/s): ${(trivial.requests.average / dressedResult.requests.average * 100).toFixed(0)} %; those headers alone take the bare app to ${(dressedResult.requests.average / bareResult.requests.average * 100).toFixed(0)} %`);
   const unpaid = rows[1]!.result;
   const cold = rows[2]!.result;
   const share = unpaid.requests.average / trivial.requests.average;

@@ -5,8 +5,10 @@ import compress from '@fastify/compress';
 /** Below this an answer goes as it is: the headers and the work cost more than the bytes saved. */
 export const COMPRESS_THRESHOLD = 1024;
 
-// Quality 4 packs JSON nearly as tightly as 11 at a small part of its CPU; answers are compressed as they go.
-const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
+// Answers compressed as they go use quality 1 and a 256 KiB window: an announcement with its 36 KB picture takes
+// 0.36 ms instead of 1.1 ms at quality 4 and comes 2 % larger. A kept answer is packed once, at quality 5.
+const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 1, [constants.BROTLI_PARAM_LGWIN]: 18 } };
+const BROTLI_KEPT = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } };
 const ENCODINGS = ['br', 'gzip'] as const;
 type Encoding = (typeof ENCODINGS)[number];
 
@@ -60,7 +62,7 @@ export function sendKeptJson(request: FastifyRequest, reply: FastifyReply, body:
     copies = {};
     compressed.set(body, copies);
   }
-  const packed = copies[encoding] ??= encoding === 'br' ? brotliCompressSync(body, BROTLI) : gzipSync(body);
+  const packed = copies[encoding] ??= encoding === 'br' ? brotliCompressSync(body, BROTLI_KEPT) : gzipSync(body);
   // Added to what is there: the CORS answer varies by origin as well.
   const vary = reply.getHeader('vary');
   const listed = Array.isArray(vary) ? vary.join(', ') : typeof vary === 'string' ? vary : '';
