@@ -52,7 +52,8 @@ function load(options: autocannon.Options): Promise<Figures> {
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rukunara-bench-'));
-  const config = { ...readConfig({ ...process.env, DATA_DIR: dir, DATABASE_URL: process.env.DATABASE_URL }), port: 0 };
+  // No CORS origins, as production has by default.
+  const config = { ...readConfig({ ...process.env, DATA_DIR: dir, DATABASE_URL: process.env.DATABASE_URL }), port: 0, corsOrigins: [] };
   const now = new Date();
   const today = localMoment(now, config.timeZone);
   const period = { estate: 0, month: today.month, year: String(today.year) };

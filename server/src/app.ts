@@ -295,12 +295,15 @@ class RequestLines extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
-    const log = error ? reply.log.error.bind(reply.log) : reply.log.info.bind(reply.log);
     if (this.json) {
-      log({ req: request, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime }, 'request completed');
+      const fields = { req: request, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime };
+      if (error) reply.log.error(fields, 'request completed');
+      else reply.log.info(fields, 'request completed');
       return;
     }
-    log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
+    const line = `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`;
+    if (error) reply.log.error(line);
+    else reply.log.info(line);
   }
 }
 
