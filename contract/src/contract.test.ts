@@ -63,9 +63,9 @@ const wrong: { [N in BodyEndpointName]: Record<string, unknown> } = {
   paymentHistory: { pembayaran_thn: '24' },
   treasuryUnpaid: { bln: '07' },
   treasuryYear: { thn: 2024 },
-  treasuryPaid: { bln: 7 },
-  treasuryUnconfirmed: { bln: '13' },
-  treasuryConfirmed: { thn: 2024 },
+  treasuryPaid: { bln: 7, cursor: '' },
+  treasuryUnconfirmed: { bln: '13', cursor: 5 },
+  treasuryConfirmed: { thn: 2024, cursor: 'x'.repeat(201) },
   paymentValidate: { pembayaran_bln: 13, tgl_pembayaran: '2023-02-29' },
   paymentRefuse: { id: 0, alasan: 'x' },
   duesPost: { bln: '0' },
@@ -131,6 +131,11 @@ test('sign-in after registration sends all eight members in registration order',
   assert.deepEqual(Object.keys(JSON.parse(text)), [...endpoints.register.keys]);
 });
 
+test('a page request sends its cursor last, and the first page none', () => {
+  assert.equal(encodeBody('treasuryPaid', { cursor: 'abc', thn: '2024', bln: '7' }), '{"bln":"7","thn":"2024","cursor":"abc"}');
+  assert.equal(encodeBody('treasuryPaid', { thn: '2024', bln: '7' }), '{"bln":"7","thn":"2024"}');
+});
+
 test('request bodies drop unknown members', () => {
   assert.equal(encodeBody('checkNik', { nik: '1', extra: 'x' } as never), '{"nik":"1"}');
 });
@@ -164,6 +169,7 @@ const answers: { name: string; schema: z.ZodType; sample: unknown; text?: Path; 
   { name: 'paymentHistory', schema: endpoints.paymentHistory.answer, sample: { data: [payment] }, text: ['data', 0, 'pembayaran_thn'], number: ['data', 0, 'harga'] },
   { name: 'paymentDetail', schema: endpoints.paymentDetail.answer, sample: { data: payment }, text: ['data', 'nik'], number: ['data', 'pembayaran_bln'] },
   { name: 'treasuryUnpaid', schema: endpoints.treasuryUnpaid.answer, sample: { data: { data: [payment], total: 1 } }, text: ['data', 'data', 0, 'nama'], number: ['data', 'total'] },
+  { name: 'treasuryPaid', schema: endpoints.treasuryPaid.answer, sample: { data: { data: [payment], total: 1, next_cursor: 'c' } }, text: ['data', 'next_cursor'], number: ['data', 'total'] },
   { name: 'securityContacts', schema: endpoints.securityContacts.answer, sample: { data: [{ nama: 'Joko', no_telp: '0812', status_aktif: '1' }] }, text: ['data', 0, 'status_aktif'] },
   { name: 'announcements', schema: endpoints.announcements.answer, sample: { data: [announcement] }, text: ['data', 0, 'id_informasi'], number: ['data', 0, 'posting_by'] },
   { name: 'announcementDetail', schema: endpoints.announcementDetail.answer, sample: { data: announcement }, text: ['data', 'is_aktif'], number: ['data', 'posting_by'] },

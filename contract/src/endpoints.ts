@@ -16,7 +16,8 @@ import {
 } from './dues';
 import {
   duesPostRequestKeys, duesPostRequestSchema, remindResidentRequestKeys, remindResidentRequestSchema,
-  duesScheduleAnswerSchema, duesScheduleRequestKeys, duesScheduleRequestSchema, treasuryListAnswerSchema, treasuryPeriodRequestKeys, treasuryPeriodRequestSchema,
+  duesScheduleAnswerSchema, duesScheduleRequestKeys, duesScheduleRequestSchema, treasuryListAnswerSchema, treasuryPageAnswerSchema,
+  treasuryPageRequestKeys, treasuryPageRequestSchema, treasuryPeriodRequestKeys, treasuryPeriodRequestSchema,
   treasuryYearAnswerSchema, treasuryYearRequestKeys, treasuryYearRequestSchema,
 } from './treasury';
 import { securityContactsAnswerSchema } from './home';
@@ -168,18 +169,18 @@ export const endpoints = {
   }),
   treasuryPaid: endpoint({
     method: 'POST', path: '/api/bendahara/datasdhbayariuran', auth: true,
-    request: treasuryPeriodRequestSchema, keys: treasuryPeriodRequestKeys, answer: treasuryListAnswerSchema,
-    summary: 'Payments of the month',
+    request: treasuryPageRequestSchema, keys: treasuryPageRequestKeys, answer: treasuryPageAnswerSchema,
+    summary: 'Payments of the month, newest first, one page at a time',
   }),
   treasuryUnconfirmed: endpoint({
     method: 'POST', path: '/api/bendahara/datablmkonfirmasi', auth: true,
-    request: treasuryPeriodRequestSchema, keys: treasuryPeriodRequestKeys, answer: treasuryListAnswerSchema,
-    summary: 'Payments of the month not yet validated',
+    request: treasuryPageRequestSchema, keys: treasuryPageRequestKeys, answer: treasuryPageAnswerSchema,
+    summary: 'Payments of the month not yet validated, newest first, one page at a time',
   }),
   treasuryConfirmed: endpoint({
     method: 'POST', path: '/api/bendahara/datasdhkonfirmasi', auth: true,
-    request: treasuryPeriodRequestSchema, keys: treasuryPeriodRequestKeys, answer: treasuryListAnswerSchema,
-    summary: 'Validated payments of the month',
+    request: treasuryPageRequestSchema, keys: treasuryPageRequestKeys, answer: treasuryPageAnswerSchema,
+    summary: 'Validated payments of the month, newest first, one page at a time',
   }),
   paymentValidate: endpoint({
     method: 'POST', path: '/api/konfirmasi/validasipembayaran', auth: true,

@@ -20,6 +20,29 @@ export type TreasuryList = z.infer<typeof treasuryListSchema>;
 export const treasuryListAnswerSchema = dataEnvelope(treasuryListSchema);
 export type TreasuryListAnswer = z.infer<typeof treasuryListAnswerSchema>;
 
+/** Rows of one page of the paid, unconfirmed and confirmed lists; the unpaid list comes whole. */
+export const TREASURY_PAGE_SIZE = 50;
+
+/**
+ * A month of a paged list. Without "cursor" the first page; with the "next_cursor" of a page the page after it.
+ * A cursor names the last row shown, so payments arriving meanwhile neither repeat nor skip a row.
+ */
+export const treasuryPageRequestSchema = treasuryPeriodRequestSchema.extend({
+  cursor: z.string().min(1).max(200).optional(),
+});
+export type TreasuryPageRequest = z.infer<typeof treasuryPageRequestSchema>;
+export const treasuryPageRequestKeys = ['bln', 'thn', 'cursor'] as const;
+
+/**
+ * One page of payments (never with their photos, which the payment's own address gives) and the month's
+ * total; "next_cursor" is null on the last page.
+ */
+export const treasuryPageSchema = treasuryListSchema.extend({
+  next_cursor: z.string().nullable(),
+});
+export type TreasuryPage = z.infer<typeof treasuryPageSchema>;
+export const treasuryPageAnswerSchema = dataEnvelope(treasuryPageSchema);
+
 /**
  * Posting a month that was posted already changes nothing and answers as done; "ulang": true asks for
  * another reminder round to the residents who have still not paid.

@@ -13,10 +13,14 @@ import { unpaidListJson } from '../src/domain/treasury';
 import { HOUSES, LOG_ENTRIES, PASSWORD, UNPAID_SHARE, seedBench } from './seed';
 import { benchMessageLog } from './messageLog';
 import { benchStreams, WATCHED } from './streams';
+import { benchPages, printPages, type PageRow } from './pages';
+import Fastify from 'fastify';
+import { loggerOptions } from '../src/app';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 50;
 const SIZES = [500, 2000, 8000];
+const PAGED_SIZES = [2000, 8000];
 const LOAD = path.join(path.dirname(fileURLToPath(import.meta.url)), 'load.ts');
 
 type Figures = Pick<autocannon.Result, 'requests' | 'latency' | 'non2xx' | 'errors'>;
@@ -48,7 +52,8 @@ function load(options: autocannon.Options): Promise<Figures> {
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rukunara-bench-'));
-  const config = { ...readConfig({ ...process.env, DATA_DIR: dir, DATABASE_URL: process.env.DATABASE_URL }), port: 0 };
+  // No CORS origins, as production has by default.
+  const config = { ...readConfig({ ...process.env, DATA_DIR: dir, DATABASE_URL: process.env.DATABASE_URL }), port: 0, corsOrigins: [] };
   const now = new Date();
   const today = localMoment(now, config.timeZone);
   const period = { estate: 0, month: today.month, year: String(today.year) };
@@ -86,12 +91,33 @@ async function main(): Promise<void> {
     }
     const largest = sized.at(-1)!;
     console.log(`unpaid list read at ${largest.houses} houses: ${largest.ms.toFixed(2)} ms (target < 3): ${largest.ms < 3 ? 'met' : 'NOT met'}`);
-    const db = await freshDatabase(config, dir, 'http');
-    await seedBench(db.handle, now, config.timeZone);
+    // Production logging, as a server runs: JSON lines written behind the requests, here into a file.
+    const quiet = {
+      logger: loggerOptions('info', false, path.join(dir, 'bench.log')),
+      push: { toTopic: async () => {}, toUser: async () => {}, settled: async () => {} },
+    };
     // The same database behind a second server whose change stamp never repeats: every answer is computed.
     let n = 0;
-    const uncachedHandle: DatabaseHandle = { ...db.handle, changeStamp: async () => String(++n), close: async () => {} };
-    const quiet = { logger: false as const, push: { toTopic: async () => {}, toUser: async () => {}, settled: async () => {} } };
+    const everyTime = (handle: DatabaseHandle): DatabaseHandle => ({ ...handle, changeStamp: async () => String(++n), close: async () => {} });
+
+    const paged: PageRow[] = [];
+    for (const houses of PAGED_SIZES) {
+      const sized = await freshDatabase(config, dir, `pages${houses}`);
+      try {
+        await seedBench(sized.handle, now, config.timeZone, houses);
+        const cached = await createRuntime(config, { ...quiet, handle: sized.handle });
+        const uncached = await createRuntime(config, { ...quiet, handle: everyTime(sized.handle) });
+        paged.push(...await benchPages(houses, cached, uncached, today, SECONDS, CONNECTIONS, load));
+      } finally {
+        await sized.drop();
+        await sized.handle.close();
+      }
+    }
+    printPages(paged, kind);
+
+    const db = await freshDatabase(config, dir, 'http');
+    await seedBench(db.handle, now, config.timeZone);
+    const uncachedHandle = everyTime(db.handle);
     // The drawn cameras of the stream figures, watched all at once by one guard.
     const cameras = { ...config.cameras, drawn: true, streamsPerAccount: WATCHED, streamsPerEstate: WATCHED };
     const cached = await createRuntime({ ...config, cameras }, { ...quiet, handle: db.handle });
@@ -121,7 +147,21 @@ async function measure(cached: Runtime, uncached: Runtime, today: { month: numbe
   const resident = { authorization: `Bearer ${await login('w0@bench')}` };
   const period = JSON.stringify({ bln: String(today.month), thn: String(today.year) });
 
+  // A bare Fastify app with the same route and no logging: what the trivial endpoint's overhead is measured against.
+  const bare = Fastify({ logger: false });
+  bare.get('/api/health', async () => ({ data: { status: 'ok' } }));
+  const bareAddress = await bare.listen({ port: 0, host: '127.0.0.1' });
+  // And one that also sends the headers every answer of ours carries (the security headers, no-store).
+  const ours = await fetch(`${address}/api/health`);
+  const constant = Object.fromEntries([...ours.headers.entries()]
+    .filter(([name]) => !['date', 'content-length', 'content-type', 'connection', 'keep-alive'].includes(name)));
+  const dressed = Fastify({ logger: false });
+  dressed.addHook('onRequest', (_request, reply, done) => { void reply.headers(constant); done(); });
+  dressed.get('/api/health', async () => ({ data: { status: 'ok' } }));
+  const dressedAddress = await dressed.listen({ port: 0, host: '127.0.0.1' });
   const runs: { title: string; options: autocannon.Options }[] = [
+    { title: 'bare Fastify, GET /api/health', options: { url: `${bareAddress}/api/health` } },
+    { title: `bare Fastify with our ${Object.keys(constant).length} constant headers`, options: { url: `${dressedAddress}/api/health` } },
     { title: 'GET /api/health (trivial)', options: { url: `${address}/api/health` } },
     { title: 'POST /api/bendahara/databelumiuran', options: { url: `${address}/api/bendahara/databelumiuran`, method: 'POST', body: period, headers: treasurer } },
     { title: 'the same, uncached', options: { url: `${uncachedAddress}/api/bendahara/databelumiuran`, method: 'POST', body: period, headers: treasurer } },
@@ -137,7 +177,11 @@ async function measure(cached: Runtime, uncached: Runtime, today: { month: numbe
   for (const { title, options } of runs) {
     rows.push({ title, result: await load({ connections: CONNECTIONS, duration: SECONDS, ...options }) });
   }
+  await bare.close();
+  await dressed.close();
   const failures = (r: Figures) => r.non2xx + r.errors;
+  const bareResult = rows.shift()!.result;
+  const dressedResult = rows.shift()!.result;
   const trivial = rows[0]!.result;
   const table = [
     ['endpoint', 'req/s', 'of trivial', 'p50 ms', 'p99 ms', 'failures'],
@@ -156,6 +200,9 @@ async function measure(cached: Runtime, uncached: Runtime, today: { month: numbe
   console.log(`|${widths.map((w, c) => (c === 0 ? '-'.repeat(w + 2) : `${'-'.repeat(w + 1)}:`)).join('|')}|`);
   for (const r of table.slice(1)) console.log(line(r));
 
+  const overhead = trivial.requests.average / bareResult.requests.average;
+  console.log(`trivial endpoint with production logging: ${Math.round(trivial.requests.average)} req/s, ${(overhead * 100).toFixed(0)} % of a bare Fastify app's ${Math.round(bareResult.requests.average)} (target >= 80 %): ${overhead >= 0.8 && failures(bareResult) === 0 && failures(trivial) === 0 ? 'met' : 'NOT met'}`);
+  console.log(`the same against a bare Fastify app sending our constant headers (${Math.round(dressedResult.requests.average)} req/s): ${(trivial.requests.average / dressedResult.requests.average * 100).toFixed(0)} %; those headers alone take the bare app to ${(dressedResult.requests.average / bareResult.requests.average * 100).toFixed(0)} %`);
   const unpaid = rows[1]!.result;
   const cold = rows[2]!.result;
   const share = unpaid.requests.average / trivial.requests.average;

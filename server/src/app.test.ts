@@ -75,8 +75,9 @@ describe('web app and push set-up', () => {
       [hashed, 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
       [hashed, 'identity', undefined, 'public, max-age=31536000, immutable'],
       ['manifest.webmanifest', 'gzip, deflate, br', 'br', 'no-cache'],
-      ['', 'br', undefined, 'no-cache'],
-      ['login/lupa', 'br', undefined, 'no-cache'],
+      // Files without a sibling are packed as they are sent.
+      ['', 'br', 'br', 'no-cache'],
+      ['login/lupa', 'gzip', 'gzip', 'no-cache'],
     ];
     for (const [file, accept, encoding, cache] of cases) {
       const res = await h.call('GET', `/${file}`, { headers: { 'accept-encoding': accept } });
@@ -86,6 +87,7 @@ describe('web app and push set-up', () => {
       const body = encoding === 'br' ? zlib.brotliDecompressSync(res.rawPayload)
         : encoding === 'gzip' ? zlib.gunzipSync(res.rawPayload) : res.rawPayload;
       if (file === hashed) assert.equal(body.toString('utf8'), script);
+      if (file === '' || file === 'login/lupa') assert.equal(body.toString('utf8'), '<html>rukunara</html>');
     }
   });
 

@@ -7,6 +7,7 @@ import Fastify, {
 } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import pino from 'pino';
 import pinoPretty from 'pino-pretty';
 import { buildOpenApi, findEndpoint, type RefusalCode } from '@rukunara/contract';
 import type { AppContext } from './context';
@@ -21,6 +22,7 @@ import { verifySession } from './auth/token';
 import { verifyStreamToken } from './streams/streamToken';
 import { findControlCharacter } from './http/validate';
 import { readiness } from './http/readiness';
+import { registerCompression } from './http/compression';
 import { registrasiRoutes } from './routes/registrasi';
 import { wargaRoutes } from './routes/warga';
 import { logRoutes } from './routes/log';
@@ -40,8 +42,11 @@ export interface AppOptions {
   /** The estate console's build, served at "/admin" with its index.html for the console's own routes. */
   adminRoot?: string;
   logger?: FastifyServerOptions['logger'];
-  /** One line per request, written when it is answered, instead of Fastify's two. */
-  requestLine?: boolean;
+  /**
+   * One line per request, written when it is answered, instead of Fastify's two: "text" a readable line for a
+   * terminal, "json" its fields for production (half the logging's cost per request).
+   */
+  requestLine?: 'text' | 'json' | false;
   connectionLimits?: Partial<ConnectionLimits>;
   /** Browser origins allowed to call the API from another origin; the served web app needs none. */
   corsOrigins?: readonly string[];
@@ -52,24 +57,28 @@ export interface AppOptions {
   trustProxy?: readonly string[];
 }
 
-const REDACT = [
-  'req.headers.authorization', 'req.headers.cookie', 'req.body', 'req.query', 'res.headers["set-cookie"]',
-];
-
-/** JSON for production; with `pretty`, short readable lines for a terminal. */
-export function loggerOptions(level: string, pretty = false): FastifyServerOptions['logger'] {
+/**
+ * JSON for production, written behind the requests (`destination`: a file descriptor or path, standard output by
+ * default): a synchronous write per line held every request up by a system call. With `pretty`, short readable
+ * lines for a terminal.
+ */
+export function loggerOptions(level: string, pretty = false, destination: number | string = 1): FastifyServerOptions['logger'] {
   return {
     level,
-    ...(pretty ? {
-      stream: pinoPretty({
+    stream: pretty
+      ? pinoPretty({
         singleLine: true, translateTime: 'HH:MM:ss', ignore: 'pid,hostname,reqId,req,res,responseTime',
         colorize: process.stdout.isTTY,
-      }),
-    } : {}),
-    redact: { paths: REDACT, censor: '[hidden]' },
+      })
+      // Lines gather up to 4 KiB, written at the latest a second later and at exit: one write per request, with
+      // its system call and its callback on the event loop, cost more than the line itself.
+      : pino.destination({ dest: destination, sync: false, minLength: 4096, periodicFlush: 1000 }),
+    // The serializers name every field a request or answer puts in a line: no header, body or query ever gets
+    // there, so nothing needs redacting (pino's redaction copied each line's objects, a fifth of the logging).
     serializers: {
       // The path only: a query may carry identifiers.
       req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: req.url.split('?')[0], ip: req.ip }),
+      res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
     },
   };
 }
@@ -109,7 +118,7 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
   const fromProxy = (address: string) => inList(proxies, address);
   const app = Fastify({
     logger: options.logger ?? false,
-    ...(options.requestLine ? { logController: new RequestLines() } : {}),
+    ...(options.requestLine ? { logController: new RequestLines(options.requestLine === 'json') } : {}),
     bodyLimit: BODY_LIMIT,
     // Every hop that is one of ours is skipped; the first other address is the client.
     trustProxy: (options.trustProxy ?? []).length > 0 ? fromProxy : false,
@@ -231,12 +240,16 @@ export async function buildApp(ctx: AppContext, options: AppOptions = {}): Promi
     done();
   });
   const allowedOrigins = new Set(options.corsOrigins ?? []);
-  await app.register(cors, {
+  // Without an allowed origin (production's default) the plugin would only refuse, at a cost on every request.
+  if (allowedOrigins.size > 0) await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && allowedOrigins.has(origin)),
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Authorization'],
     maxAge: 600,
   });
+
+  // Before the routes: the plugin hooks each route as it is added.
+  await registerCompression(app);
 
   const openApi = JSON.stringify(buildOpenApi());
   app.get('/api/openapi.json', async (_req, reply) => reply.type('application/json').send(openApi));
@@ -311,15 +324,34 @@ async function serveAdmin(app: FastifyInstance, adminRoot: string | undefined): 
   const root = path.resolve(adminRoot);
   const index = path.join(root, 'index.html');
   if (!fs.existsSync(index)) return null;
-  await app.register(fastifyStatic, { root, prefix: '/admin/', decorateReply: false, index: false, wildcard: true });
+  await app.register(fastifyStatic, {
+    root, prefix: '/admin/', decorateReply: false, index: false, wildcard: true,
+    // As the app's build: the .br and .gz siblings written after the build, and Vite's hashed assets kept for good.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res, filePath) => {
+      res.setHeader('cache-control', CONSOLE_HASHED_NAME.test(path.relative(root, filePath).replace(/\.(?:br|gz)$/, ''))
+        ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
   return fs.readFileSync(index, 'utf8');
 }
 
 /** One line per request when it is answered: method, path without the query, status and time. */
 class RequestLines extends LogController {
+  constructor(private readonly json: boolean) {
+    super();
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
+    if (this.json) {
+      const fields = { req: request, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime };
+      if (error) reply.log.error(fields, 'request completed');
+      else reply.log.info(fields, 'request completed');
+      return;
+    }
     const line = `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms ${request.ip}`;
     if (error) reply.log.error(line);
     else reply.log.info(line);
@@ -328,6 +360,9 @@ class RequestLines extends LogController {
 
 /** A build file named for its content ("index-<md5>.js", "icon.<md5>@2x.png"): it never changes under that name. */
 const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
+
+/** A file of the console's build named for its content by Vite ("assets/index-B1x_9aZq.js"). */
+const CONSOLE_HASHED_NAME = /^assets[/\\][^/\\]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 
 function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');

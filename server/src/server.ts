@@ -31,6 +31,7 @@ export interface RuntimeOverrides {
   jobTimings?: Partial<JobTimings>;
   /** Replaces the FCM sender (tests: a stand-in); messages then go out through the durable outbox. */
   pushTransport?: import('./push/push').Transport;
+  requestLine?: 'text' | 'json' | false;
 }
 
 /** Opens the database (running migrations), loads the secret and builds the HTTP app. */
@@ -78,7 +79,7 @@ export async function createRuntime(config: Config, overrides: RuntimeOverrides 
     forecastOrigins: config.forecastOrigins,
     cameraOrigins: config.cameraOrigins,
     trustProxy: config.trustProxy,
-    requestLine: overrides.logger === undefined && config.prettyLog,
+    requestLine: overrides.requestLine ?? (overrides.logger === undefined && config.prettyLog ? 'text' : 'json'),
     connectionLimits: overrides.connectionLimits,
     logger: overrides.logger ?? loggerOptions(config.logLevel, config.prettyLog),
   });

@@ -1,7 +1,7 @@
 import type { Announcement } from '../features/announcements/records';
 import type { DuesPayment } from '../features/dues/records';
 import type { LogEntry } from '../features/notifications/records';
-import type { TreasuryCategoryKey } from '../features/treasury/records';
+import type { TreasuryCategoryKey, TreasuryMore } from '../features/treasury/records';
 
 /** Every page of the app and the parameters it is opened with. */
 export type RootStackParamList = {
@@ -26,6 +26,8 @@ export type RootStackParamList = {
     rows: DuesPayment[];
     /** The period handed to the reminders of the unpaid list. */
     period?: { bln: string; thn: string };
+    /** A payment list's further pages. */
+    more?: TreasuryMore;
   };
 };
 

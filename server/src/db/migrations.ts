@@ -330,6 +330,20 @@ const serverSecret: Migration = {
   },
 };
 
+/**
+ * The treasurer's payment lists are read a page at a time, newest first: each index hands a page over from where
+ * the last one ended. The second holds the state too and takes the place of the month's index by state.
+ */
+const paymentMonthOrder: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.createIndex('payment_month_order').on('konfirmasi_pembayaran')
+      .columns(['pembayaran_thn', 'pembayaran_bln', 'tgl_pembayaran', 'id']).execute();
+    await db.schema.createIndex('payment_month_state_order').on('konfirmasi_pembayaran')
+      .columns(['pembayaran_thn', 'pembayaran_bln', 'is_valid', 'tgl_pembayaran', 'id']).execute();
+    await db.schema.dropIndex('payment_period').execute();
+  },
+};
+
 export function migrationProvider(kind: DialectKind): MigrationProvider {
   return {
     async getMigrations(): Promise<Record<string, Migration>> {
@@ -347,6 +361,7 @@ export function migrationProvider(kind: DialectKind): MigrationProvider {
         ...officeMigrations(kind),
         ...operationsMigrations(kind),
         ...receiptMigrations(),
+        '0097_payment_month_order': paymentMonthOrder,
       };
     },
   };

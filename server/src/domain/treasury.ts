@@ -1,9 +1,10 @@
 import { sql, type Kysely } from 'kysely';
 import type { DatabaseHandle } from '../db/database';
-import type { DuesPayment } from '@rukunara/contract';
+import { hasControlCharacter, ID_MAX, type DuesPayment } from '@rukunara/contract';
 import type { Database } from '../db/schema';
 import { LEVEL } from '../context';
 import { paymentJson, paymentQuery } from './payments';
+import { badRequest } from '../http/errors';
 
 export interface Period {
   estate: number;
@@ -110,11 +111,34 @@ export async function unpaidListJson(handle: Pick<DatabaseHandle, 'db' | 'kind' 
 
 export type PaymentState = 'any' | 'pending' | 'valid';
 
-/**
- * Payments of the month by the estate's users, newest first. Only the pending list
- * carries the proof photo: its rows open the detail page, the others cannot be opened.
- */
-export async function paymentList(db: Kysely<Database>, p: Period, state: PaymentState): Promise<TreasuryList> {
+/** Where a page of a payment list starts: after the payment with this date and id, in the list's order. */
+export interface PageCursor {
+  tgl: string;
+  id: number;
+}
+
+// Opaque to the app, which only hands back what it was given.
+export function encodeCursor(c: PageCursor): string {
+  return Buffer.from(JSON.stringify([c.tgl, c.id])).toString('base64url');
+}
+
+export function decodeCursor(text: string): PageCursor {
+  const refuse = () => badRequest('Cursor halaman tidak valid. Muat ulang daftar dari awal.');
+  if (!/^[A-Za-z0-9_-]+$/.test(text)) throw refuse();
+  let value: unknown;
+  try {
+    value = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'));
+  } catch {
+    throw refuse();
+  }
+  if (!Array.isArray(value) || value.length !== 2) throw refuse();
+  const [tgl, id] = value as unknown[];
+  if (typeof tgl !== 'string' || tgl.length > 40 || hasControlCharacter(tgl)) throw refuse();
+  if (typeof id !== 'number' || !Number.isInteger(id) || id < 1 || id > ID_MAX) throw refuse();
+  return { tgl, id };
+}
+
+function monthPayments(db: Kysely<Database>, p: Period, state: PaymentState) {
   let query = paymentQuery(db)
     .where('u.id_perumahan', '=', p.estate)
     // Accounts awaiting approval are not yet the estate's residents.
@@ -125,11 +149,50 @@ export async function paymentList(db: Kysely<Database>, p: Period, state: Paymen
     .where('k.ditolak_at', 'is', null);
   if (state === 'pending') query = query.where('k.is_valid', '=', 0);
   if (state === 'valid') query = query.where('k.is_valid', '<>', 0);
-  const ordered = query.orderBy('k.tgl_pembayaran', 'desc').orderBy('k.id', 'desc');
-  const rows = state === 'pending'
-    ? await ordered.select('k.bukti_pembayaran').execute()
-    : await ordered.execute();
-  const data = rows.map(paymentJson);
-  // The rows are payments, the total is residents: one who paid two dues types counts once.
-  return { data, total: new Set(rows.map((r) => r.id_user)).size };
+  return query;
+}
+
+/**
+ * Residents with a payment of the month in that state: one who paid two dues types counts once, as the rows are
+ * payments and the total residents.
+ */
+export async function paymentTotal(db: Kysely<Database>, p: Period, state: PaymentState): Promise<number> {
+  const query = monthPayments(db, p, state).clearSelect().select(sql<number>`count(distinct k.id_user)`.as('n'));
+  const row = await query.executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+export interface PaymentPage {
+  data: DuesPayment[];
+  next: PageCursor | null;
+}
+
+/**
+ * One page of the month's payments, newest first, without their photos. It starts after the cursor's payment
+ * through the month's index, so a deep page costs what the first one does: first the rest of the cursor's date
+ * (the same date, smaller ids), then the earlier dates, each a range the index hands over in order. A single
+ * comparison of the pair was read by SQLite as a range on the date alone, which scanned a busy date's every payment.
+ */
+export async function paymentPage(
+  db: Kysely<Database>, p: Period, state: PaymentState, after: PageCursor | null, size: number,
+): Promise<PaymentPage> {
+  const newestFirst = <Q extends ReturnType<typeof monthPayments>>(q: Q) => q.orderBy('k.tgl_pembayaran', 'desc').orderBy('k.id', 'desc');
+  let rows: Awaited<ReturnType<ReturnType<typeof monthPayments>['execute']>>;
+  if (!after) {
+    rows = await newestFirst(monthPayments(db, p, state)).limit(size + 1).execute();
+  } else {
+    rows = await newestFirst(monthPayments(db, p, state).where('k.tgl_pembayaran', '=', after.tgl).where('k.id', '<', after.id))
+      .limit(size + 1).execute();
+    if (rows.length <= size) {
+      const earlier = await newestFirst(monthPayments(db, p, state).where('k.tgl_pembayaran', '<', after.tgl))
+        .limit(size + 1 - rows.length).execute();
+      rows = [...rows, ...earlier];
+    }
+  }
+  const shown = rows.slice(0, size);
+  const last = shown[shown.length - 1];
+  return {
+    data: shown.map(paymentJson),
+    next: rows.length > size && last ? { tgl: last.tgl_pembayaran, id: last.id } : null,
+  };
 }

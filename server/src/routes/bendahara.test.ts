@@ -1,10 +1,10 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
-import { treasuryListAnswerSchema } from '@rukunara/contract';
+import { TREASURY_PAGE_SIZE, treasuryListAnswerSchema, treasuryPageAnswerSchema } from '@rukunara/contract';
 import { EMAIL, startHarness, type Harness } from '../testing/harness';
 import { localMoment } from '../domain/clock';
-import { unpaidList, unpaidListJson } from '../domain/treasury';
+import { encodeCursor, unpaidList, unpaidListJson } from '../domain/treasury';
 
 describe('treasurer lists, posting and reminders', () => {
   let h: Harness;
@@ -28,7 +28,9 @@ describe('treasurer lists, posting and reminders', () => {
     assert.equal(paid.data.length, pending.data.length + valid.data.length);
     const unpaidNiks = new Set(unpaid.data.map((r) => r.nik));
     assert.ok(paid.data.every((p) => !unpaidNiks.has(p.nik)));
-    assert.ok(pending.data.every((p) => p.is_valid === 0 && typeof p.bukti_pembayaran === 'string'));
+    // Photos come with the payment's own page, never with a list.
+    assert.ok([...paid.data, ...pending.data, ...valid.data].every((p) => !('bukti_pembayaran' in p)));
+    assert.ok(pending.data.every((p) => p.is_valid === 0));
     assert.ok(valid.data.every((p) => p.is_valid === 1));
     const row = unpaid.data[0]!;
     assert.deepEqual(Object.keys(row).sort(), ['blok', 'id', 'nama', 'nik', 'no_rumah']);
@@ -204,5 +206,98 @@ describe('treasurer lists, posting and reminders', () => {
     } finally {
       await other.close();
     }
+  });
+
+  describe('the payment lists, a page at a time', () => {
+    const month = { bln: '8', thn: '' };
+    let expected: { id: number; is_valid: number }[];
+    const page = async (path: string, cursor?: string) => {
+      const res = await h.call('POST', `/api/bendahara/${path}`, { token, body: cursor === undefined ? month : { ...month, cursor } });
+      assert.equal(res.statusCode, 200, res.body);
+      return treasuryPageAnswerSchema.parse(res.json()).data;
+    };
+    const walk = async (path: string) => {
+      const pages = [await page(path)];
+      for (let next = pages[0]!.next_cursor; next !== null; next = pages[pages.length - 1]!.next_cursor) pages.push(await page(path, next));
+      return pages;
+    };
+
+    before(async () => {
+      month.thn = String(Number(period.thn) + 1);
+      const residents = (await list('databelumiuran', month)).data;
+      const dues = await h.ctx.db.selectFrom('jenis_iuran').select(['id_jenis_iuran', 'harga']).orderBy('id_jenis_iuran').limit(2).execute();
+      // Many payments share each date, so the pages split ties; some residents pay twice.
+      const rows = residents.flatMap((r, i) => dues.slice(0, 1 + (i % 2)).flatMap((d, j) => [1, 2, 3].map((day) => ({
+        id_user: r.id!, id_jenis_iuran: d.id_jenis_iuran, harga: d.harga, tgl_pembayaran: `${month.thn}-08-0${day + j}`,
+        pembayaran_bln: 8, pembayaran_thn: month.thn, bukti_pembayaran: Buffer.from([0xff, 0xd8, 0xff]), keterangan: '',
+        is_valid: (i + day) % 3 === 0 ? 0 : 1, created_at: h.clock.now.toISOString(), validated_by: null, validated_at: null,
+      }))));
+      await h.ctx.db.insertInto('konfirmasi_pembayaran').values(rows).execute();
+      expected = (await h.ctx.db.selectFrom('konfirmasi_pembayaran').select(['id', 'is_valid'])
+        .where('pembayaran_thn', '=', month.thn).where('pembayaran_bln', '=', 8)
+        .orderBy('tgl_pembayaran', 'desc').orderBy('id', 'desc').execute());
+      assert.ok(expected.length > 2 * TREASURY_PAGE_SIZE, `${expected.length} payments fill more than two pages`);
+    });
+
+    it('walks every payment once, newest first, in pages of at most the page size, each with the total', async () => {
+      for (const [path, keep] of [
+        ['datasdhbayariuran', () => true],
+        ['datablmkonfirmasi', (r: { is_valid: number }) => r.is_valid === 0],
+        ['datasdhkonfirmasi', (r: { is_valid: number }) => r.is_valid !== 0],
+      ] as const) {
+        const pages = await walk(path);
+        const whole = expected.filter(keep);
+        assert.deepEqual(pages.flatMap((p) => p.data.map((r) => r.id)), whole.map((r) => r.id), path);
+        assert.ok(pages.every((p) => p.data.length <= TREASURY_PAGE_SIZE), path);
+        assert.ok(pages.slice(0, -1).every((p) => p.data.length === TREASURY_PAGE_SIZE), path);
+        assert.equal(new Set(pages.map((p) => p.total)).size, 1, `${path}: one total on every page`);
+      }
+    });
+
+    it('neither repeats nor skips a row when a payment arrives between two pages', async () => {
+      const first = await page('datasdhbayariuran');
+      const payer = await h.ctx.db.selectFrom('konfirmasi_pembayaran').select('id_user').where('id', '=', expected[0]!.id)
+        .executeTakeFirstOrThrow();
+      const dues = await h.ctx.db.selectFrom('jenis_iuran').select(['id_jenis_iuran', 'harga']).executeTakeFirstOrThrow();
+      const newest = await h.ctx.db.insertInto('konfirmasi_pembayaran').values({
+        id_user: payer.id_user, id_jenis_iuran: dues.id_jenis_iuran, harga: dues.harga, tgl_pembayaran: `${month.thn}-08-28`,
+        pembayaran_bln: 8, pembayaran_thn: month.thn, bukti_pembayaran: Buffer.from([0xff, 0xd8, 0xff]), keterangan: '',
+        is_valid: 0, created_at: h.clock.now.toISOString(), validated_by: null, validated_at: null,
+      }).returning('id').executeTakeFirstOrThrow();
+      try {
+        const second = await page('datasdhbayariuran', first.next_cursor!);
+        assert.deepEqual([...first.data, ...second.data].map((r) => r.id), expected.slice(0, first.data.length + second.data.length).map((r) => r.id));
+        assert.equal((await page('datasdhbayariuran')).data[0]!.id, newest.id, 'the first page, asked again, shows it');
+      } finally {
+        await h.ctx.db.deleteFrom('konfirmasi_pembayaran').where('id', '=', newest.id).execute();
+      }
+    });
+
+    it('answers a validation on the next request, although pages are kept', async () => {
+      const waiting = await page('datablmkonfirmasi');
+      const target = waiting.data[0]!;
+      await h.ctx.db.updateTable('konfirmasi_pembayaran').set({ is_valid: 1 }).where('id', '=', target.id!).execute();
+      try {
+        assert.ok(!(await page('datablmkonfirmasi')).data.some((r) => r.id === target.id));
+        assert.equal((await page('datasdhkonfirmasi')).data.find((r) => r.id === target.id)?.is_valid, 1);
+      } finally {
+        await h.ctx.db.updateTable('konfirmasi_pembayaran').set({ is_valid: 0 }).where('id', '=', target.id!).execute();
+      }
+    });
+
+    it('refuses a cursor it did not hand out with a 400 and a message', async () => {
+      const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+      for (const cursor of [
+        '!!', 'bm90IGpzb24', b64({ tgl: '2024-01-01', id: 1 }), b64(['2024-01-01']), b64(['2024-01-01', 0]),
+        b64(['2024-01-01', 2 ** 31]), b64(['2024-01-01', 1.5]), b64([5, 1]), b64(['x'.repeat(41), 1]), b64(['a\u0000', 1]), '',
+      ]) {
+        const res = await h.call('POST', '/api/bendahara/datasdhbayariuran', { token, body: { ...month, cursor } });
+        assert.equal(res.statusCode, 400, cursor);
+        assert.equal(typeof res.json().msg, 'string', cursor);
+      }
+      // A well-formed cursor past every row is simply the end of the list.
+      const beyond = await page('datasdhbayariuran', encodeCursor({ tgl: '0000-00-00', id: 1 }));
+      assert.deepEqual([beyond.data, beyond.next_cursor], [[], null]);
+    });
   });
 });

@@ -1,7 +1,7 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import {
-  duesPostRequestSchema, duesScheduleRequestSchema, estateTopics, MESSAGE_KINDS, remindResidentRequestSchema, treasuryPeriodRequestSchema,
-  treasuryYearRequestSchema,
+  duesPostRequestSchema, duesScheduleRequestSchema, estateTopics, MESSAGE_KINDS, remindResidentRequestSchema, TREASURY_PAGE_SIZE,
+  treasuryPageRequestSchema, treasuryPeriodRequestSchema, treasuryYearRequestSchema,
 } from '@rukunara/contract';
 import type { AppContext } from '../context';
 import { LEVEL } from '../context';
@@ -10,10 +10,14 @@ import type { Session } from '../auth/token';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { parseWith } from '../http/validate';
 import { AnswerCache } from '../http/answerCache';
+import { sendKeptJson } from '../http/compression';
 import { isValidTimeZone, localMoment, monthName } from '../domain/clock';
 import { readSchedule, saveSchedule } from '../schedule/duesSchedule';
 import { writeLogs } from '../domain/messages';
-import { computeUnpaidListJson, paymentList, unpaidListJson, unpaidResidentsQuery, type Period } from '../domain/treasury';
+import {
+  computeUnpaidListJson, decodeCursor, encodeCursor, paymentPage, paymentTotal, unpaidListJson, unpaidResidentsQuery,
+  type PaymentState, type Period,
+} from '../domain/treasury';
 import { payableYears } from '../domain/payments';
 import { writeAudit } from '../domain/audit';
 import { appActor } from './konfirmasi';
@@ -43,15 +47,35 @@ export function bendaharaRoutes(ctx: AppContext): FastifyPluginAsync {
         const kept = Number(p.year) >= years.first && Number(p.year) <= years.last;
         return `{"data":${await (kept ? unpaidListJson : computeUnpaidListJson)(ctx.handle, p)}}`;
       });
-      return reply.type('application/json; charset=utf-8').send(body);
+      return sendKeptJson(request, reply, body);
     });
     app.post('/tahun', treasury, async (request) => {
       const body = parseWith(treasuryYearRequestSchema, request.body);
       return { data: await yearSummary(ctx.db, Number(sessionOf(request).user.id_perumahan), reportYear(body.thn)) };
     });
-    app.post('/datasdhbayariuran', treasury, async (request) => ({ data: await paymentList(ctx.db, period(request), 'any') }));
-    app.post('/datablmkonfirmasi', treasury, async (request) => ({ data: await paymentList(ctx.db, period(request), 'pending') }));
-    app.post('/datasdhkonfirmasi', treasury, async (request) => ({ data: await paymentList(ctx.db, period(request), 'valid') }));
+    // Pages and totals are kept like the unpaid list; a total serves every page of its month.
+    const pageAnswers = new AnswerCache(ctx.handle.changeStamp, 512);
+    const totals = new AnswerCache(ctx.handle.changeStamp, 256);
+    const paymentPages = (state: PaymentState) => async (request: FastifyRequest, reply: FastifyReply) => {
+      const body = parseWith(treasuryPageRequestSchema, request.body);
+      const p = periodOf(sessionOf(request), body.bln, body.thn);
+      // A client that sends no cursor (as older apps do) gets the first page.
+      const after = body.cursor === undefined ? null : decodeCursor(body.cursor);
+      const month = `${p.year}/${p.month}`;
+      const answer = await pageAnswers.get(p.estate, `${state}/${month}/${body.cursor ?? ''}`, async () => {
+        const [page, total] = await Promise.all([
+          paymentPage(ctx.db, p, state, after, TREASURY_PAGE_SIZE),
+          totals.get(p.estate, `${state}/${month}`, async () => String(await paymentTotal(ctx.db, p, state))),
+        ]);
+        return JSON.stringify({
+          data: { data: page.data, total: Number(total.toString()), next_cursor: page.next && encodeCursor(page.next) },
+        });
+      });
+      return sendKeptJson(request, reply, answer);
+    };
+    app.post('/datasdhbayariuran', treasury, paymentPages('any'));
+    app.post('/datablmkonfirmasi', treasury, paymentPages('pending'));
+    app.post('/datasdhkonfirmasi', treasury, paymentPages('valid'));
 
     app.post('/postingiuran', treasury, async (request) => {
       const session = sessionOf(request);

@@ -88,8 +88,10 @@ describe('payment submission, treasurer lists and validation', () => {
     assert.equal(unconfirmed.data.total, 1);
     const row = unconfirmed.data.data[0]!;
     assert.equal(row.nik, NIK);
-    assert.equal(row.bukti_pembayaran, tinyPngBase64());
+    assert.equal(row.bukti_pembayaran, undefined, 'lists leave the photo out');
     assert.equal(row.is_valid, 0);
+    const opened = await h.call('GET', `/api/konfirmasi/${row.id}`, { token: bendahara });
+    assert.equal(duesPaymentSchema.parse(opened.json().data).bukti_pembayaran, tinyPngBase64(), 'its page fetches the photo');
 
     const unpaid = treasuryListAnswerSchema.parse((await h.call('POST', '/api/bendahara/databelumiuran', { token: bendahara, body: period })).json());
     assert.ok(!unpaid.data.data.some((r) => r.nik === NIK));

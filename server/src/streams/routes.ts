@@ -5,7 +5,7 @@ import { LEVEL, type AppContext } from '../context';
 import { accountState } from '../auth/guard';
 import { notFound, tooManyRequests, unauthorized } from '../http/errors';
 import { localMoment } from '../domain/clock';
-import { Canvas, drawMoment, drawScene, encodeJpeg, FRAME_HEIGHT, FRAME_WIDTH } from './frame';
+import { FrameDrawer } from './frames';
 import { verifyStreamToken, type StreamGrant } from './streamToken';
 import { DRAWN_OFF, syntheticCaption } from './synthetic';
 
@@ -32,39 +32,48 @@ interface Viewer {
   checking: boolean;
 }
 
-/** One drawn camera: its scene drawn once, one timer, each frame drawn and encoded once for all its viewers. */
+/**
+ * One drawn camera: one timer, each frame drawn and encoded once for all its viewers, in the process's frame
+ * worker (its scene drawn there once).
+ */
 class Channel {
   readonly viewers = new Set<Viewer>();
-  private readonly scene: Canvas;
-  private readonly work = new Canvas(FRAME_WIDTH, FRAME_HEIGHT);
   private readonly timer: NodeJS.Timeout;
-  last: Buffer;
+  private drawing = false;
+  private stopped = false;
+  last: Buffer | null = null;
 
-  constructor(private readonly ctx: AppContext, block: string, caption: string, private readonly onError: (err: Error) => void) {
-    this.scene = drawScene(`BLOK ${block}`, caption);
-    this.last = this.draw();
+  constructor(
+    private readonly ctx: AppContext, private readonly drawer: FrameDrawer, private readonly key: string,
+    private readonly block: string, private readonly caption: string, private readonly onError: (err: Error) => void,
+  ) {
+    this.tick();
     this.timer = setInterval(() => this.tick(), FRAME_MS);
   }
 
-  private draw(): Buffer {
+  private tick(): void {
+    // A frame still on its way is not queued behind: a busy worker drops frames rather than falls behind.
+    if (this.drawing || this.stopped) return;
+    this.drawing = true;
     const at = this.ctx.now();
     const local = localMoment(at, this.ctx.timeZone);
-    return encodeJpeg(drawMoment(this.scene, { date: local.date, time: local.time, elapsedMs: at.getTime() }, this.work));
-  }
-
-  private tick(): void {
-    try {
-      this.last = this.draw();
-    } catch (err) {
-      this.onError(err as Error);
-      for (const viewer of this.viewers) viewer.stream.destroy();
-      return;
-    }
-    for (const viewer of this.viewers) sendFrame(viewer.stream, this.last);
+    this.drawer.draw(this.key, `BLOK ${this.block}`, this.caption, { date: local.date, time: local.time, elapsedMs: at.getTime() })
+      .then((jpeg) => {
+        if (this.stopped) return;
+        this.last = jpeg;
+        for (const viewer of this.viewers) sendFrame(viewer.stream, jpeg);
+      }, (err: unknown) => {
+        if (this.stopped) return;
+        this.onError(err as Error);
+        for (const viewer of this.viewers) viewer.stream.destroy();
+      })
+      .finally(() => { this.drawing = false; });
   }
 
   stop(): void {
+    this.stopped = true;
     clearInterval(this.timer);
+    this.drawer.drop(this.key);
   }
 }
 
@@ -107,6 +116,7 @@ async function rightToWatch(ctx: AppContext, grant: Grant): Promise<Right> {
 export function streamRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
     const viewers = new Set<Viewer>();
+    const drawer = new FrameDrawer();
     // Keyed by what a channel draws, so that a renamed camera gets a channel of its own.
     const channels = new Map<string, Channel>();
     const perAccount = new Map<number, number>();
@@ -149,6 +159,7 @@ export function streamRoutes(ctx: AppContext): FastifyPluginAsync {
     app.addHook('preClose', async () => {
       clearInterval(recheck);
       for (const viewer of [...viewers]) leave(viewer);
+      await drawer.close();
     });
 
     app.get<{ Params: { id: string }; Querystring: { token?: unknown } }>('/:id/mjpeg', async (request, reply) => {
@@ -171,7 +182,7 @@ export function streamRoutes(ctx: AppContext): FastifyPluginAsync {
       const key = `${id}\n${right.block}\n${right.caption}`;
       let channel = channels.get(key);
       if (!channel) {
-        channel = new Channel(ctx, right.block, right.caption, (err) => {
+        channel = new Channel(ctx, drawer, key, right.block, right.caption, (err) => {
           request.log.error({ err: { message: err.message } }, 'frame drawing failed');
         });
         channels.set(key, channel);
@@ -183,7 +194,8 @@ export function streamRoutes(ctx: AppContext): FastifyPluginAsync {
       bump(perEstate, grant.estateId, 1);
       viewer.stream.on('close', () => leave(viewer));
       reply.raw.on('close', () => leave(viewer));
-      sendFrame(viewer.stream, channel.last);
+      // The latest frame at once; a camera opened just now sends its first when the worker has drawn it.
+      if (channel.last) sendFrame(viewer.stream, channel.last);
 
       return reply
         .header('Content-Type', `multipart/x-mixed-replace; boundary=${BOUNDARY}`)

@@ -7,6 +7,7 @@ import { cctvAnswerSchema } from '@rukunara/contract';
 import { EMAIL, PASSWORD, payloadOf, startHarness, type Harness } from '../testing/harness';
 import { forgetAccountState } from '../auth/guard';
 import { Canvas, drawFrame, drawMoment, drawScene, encodeJpeg, FRAME_HEIGHT, FRAME_WIDTH } from './frame';
+import { drawFrameHere, FrameDrawer } from './frames';
 import { signStreamToken } from './streamToken';
 import { BOUNDARY } from './routes';
 
@@ -290,5 +291,25 @@ describe('camera frames', () => {
     drawMoment(scene, { ...frameInfo, elapsedMs: 5300 }, into);
     assert.deepEqual(scene.data, kept);
     assert.deepEqual(drawMoment(scene, frameInfo, into).data, canvas.data);
+  });
+
+  it('come from the worker thread byte for byte as drawn here, each camera from its own scene, and again after a restart', async () => {
+    const drawer = new FrameDrawer();
+    try {
+      const moment = { date: frameInfo.date, time: frameInfo.time, elapsedMs: frameInfo.elapsedMs };
+      const later = { ...moment, time: '07:58:13', elapsedMs: frameInfo.elapsedMs + 1000 };
+      const [a, b, c] = await Promise.all([
+        drawer.draw('1', frameInfo.block, frameInfo.caption, moment),
+        drawer.draw('2', 'BLOK B', 'TAMAN', moment),
+        drawer.draw('1', frameInfo.block, frameInfo.caption, later),
+      ]);
+      assert.deepEqual(a, encodeJpeg(drawFrame(frameInfo)));
+      assert.deepEqual(b, drawFrameHere('BLOK B', 'TAMAN', moment));
+      assert.deepEqual(c, drawFrameHere(frameInfo.block, frameInfo.caption, later));
+      await drawer.close();
+      assert.deepEqual(await drawer.draw('1', frameInfo.block, frameInfo.caption, moment), a);
+    } finally {
+      await drawer.close();
+    }
   });
 });

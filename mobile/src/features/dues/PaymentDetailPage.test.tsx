@@ -196,6 +196,29 @@ describe('validation', () => {
   });
 });
 
+describe("a list's row, which carries no photo", () => {
+  it('fetches the payment by id and shows its photo, waiting with a spinner', async () => {
+    signInAs('Bendahara');
+    const held = deferred<HttpAnswer>();
+    mockBackend.on('/api/konfirmasi/3', () => held.promise);
+    renderInApp(<PaymentDetailPage payment={{ ...payment, bukti_pembayaran: undefined }} mode="view" fromNotification={false} />);
+    expect(screen.getByTestId('payment-photo-loading')).toBeTruthy();
+    expect(ids()).toEqual(['payment-refuse', 'payment-validate', 'payment-back']);
+    await act(async () => held.resolve(ok(payment)));
+    expect(screen.getByTestId('payment-photo').props.source).toEqual({ uri: 'data:image/jpeg;base64,/9j/AAAA' });
+    expect(screen.queryByTestId('payment-photo-loading')).toBeNull();
+  });
+
+  it('still validates when the photo cannot be fetched', async () => {
+    signInAs('Bendahara');
+    mockBackend.on('/api/konfirmasi/3', refused());
+    renderInApp(<PaymentDetailPage payment={{ ...payment, bukti_pembayaran: undefined }} mode="view" fromNotification={false} />);
+    await waitFor(() => expect(screen.queryByTestId('payment-photo-loading')).toBeNull(), { timeout: 5000 });
+    expect(screen.queryByTestId('payment-photo')).toBeNull();
+    expect(ids()).toEqual(['payment-refuse', 'payment-validate', 'payment-back']);
+  });
+});
+
 describe('a payment the page cannot show', () => {
   it.each<[string, Partial<DuesPayment>]>([
     ['no photo', { bukti_pembayaran: undefined }],

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLoad } from '../../core/load/useLoad';
 import { currentLevel } from '../../core/session/session';
@@ -17,7 +17,7 @@ import { announcePaymentSent } from './paymentSent';
 import { paymentView } from './paymentView';
 import { proofPhotoUri, showProofPhotoDialog } from './ProofPhotoDialog';
 import type { DuesPayment } from './records';
-import { downloadReceipt, refusePayment, submitPayment, validatePayment } from './repository';
+import { downloadReceipt, fetchPayment, refusePayment, submitPayment, validatePayment } from './repository';
 import { TextField } from '../../ui/forms/TextField';
 import { PAYMENT_STATES, REFUSAL_REASON_MAX } from '@rukunara/contract';
 
@@ -93,9 +93,14 @@ function UploadBar({ share, top }: { share: number; top: number }): React.JSX.El
 export function PaymentDetailPage({ payment, mode }: PaymentDetailPageProps): React.JSX.Element {
   const load = useLoad();
   const theme = useAppTheme();
-  // A proof photo is a multi-megabyte text: read it and build its URI once per payment, not per render.
-  const view = useMemo(() => paymentView(payment), [payment]);
-  const photoUri = useMemo(() => (view === null ? '' : proofPhotoUri({ kind: 'base64', data: view.photo })), [view]);
+  // The treasurer's lists carry no photos: a row opened here fetches its payment's photo by id.
+  const fetchesPhoto = mode === 'view' && payment.bukti_pembayaran === undefined && payment.id !== undefined;
+  const view = useMemo(() => paymentView(payment, fetchesPhoto), [payment, fetchesPhoto]);
+  const [fetchedPhoto, setFetchedPhoto] = useState<string | null>(null);
+  const [photoPending, setPhotoPending] = useState(fetchesPhoto);
+  const photo = view?.photo ?? fetchedPhoto;
+  // A proof photo is a multi-megabyte text: build its URI once per photo, not per render.
+  const photoUri = useMemo(() => (photo === null ? '' : proofPhotoUri({ kind: 'base64', data: photo })), [photo]);
   const [busy, setBusy] = useState(false);
   const [asset, setAsset] = useState<AnimationName>('info');
   const [notSent, setNotSent] = useState(true);
@@ -160,6 +165,14 @@ export function PaymentDetailPage({ payment, mode }: PaymentDetailPageProps): Re
   };
 
   useEffect(() => {
+    if (!fetchesPhoto || payment.id === undefined) return;
+    load(() => fetchPayment(String(payment.id)), undefined, (fetched) => {
+      setPhotoPending(false);
+      setFetchedPhoto(fetched?.bukti_pembayaran ?? null);
+    }, 'photo');
+  }, [fetchesPhoto, load, payment.id]);
+
+  useEffect(() => {
     if (mode === 'submit' && view !== null && !started.current) {
       started.current = true;
       submit();
@@ -209,14 +222,20 @@ export function PaymentDetailPage({ payment, mode }: PaymentDetailPageProps): Re
           </View>
           <Text style={[theme.text.bodyMedium, { marginBottom: 8 }]}>Bukti pembayaran</Text>
           <View style={styles.photoBox}>
-            <Image testID="payment-photo" source={{ uri: photoUri }} style={styles.photo} resizeMode="cover" />
-            <TextButton
-              testID="payment-photo-view"
-              label="Lihat gambar"
-              onPress={() => showProofPhotoDialog({ kind: 'base64', data: view.photo })}
-              style={styles.photoButton}
-              labelStyle={{ color: '#FFFFFF' }}
-            />
+            {photo === null ? (
+              photoPending && <ActivityIndicator testID="payment-photo-loading" color={theme.colors.primary} />
+            ) : (
+              <>
+                <Image testID="payment-photo" source={{ uri: photoUri }} style={styles.photo} resizeMode="cover" />
+                <TextButton
+                  testID="payment-photo-view"
+                  label="Lihat gambar"
+                  onPress={() => showProofPhotoDialog({ kind: 'base64', data: photo })}
+                  style={styles.photoButton}
+                  labelStyle={{ color: '#FFFFFF' }}
+                />
+              </>
+            )}
           </View>
           {mode === 'view' &&
             (validated ? (

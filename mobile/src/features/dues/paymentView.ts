@@ -8,7 +8,8 @@ export interface PaymentView {
   price: string;
   paidMonth: string;
   paidDate: string;
-  photo: string;
+  /** Null when the photo is fetched by the page (a list's row carries none). */
+  photo: string | null;
   validated: boolean;
   state: PaymentState;
   /** Why the treasurer refused it; empty unless refused. */
@@ -19,7 +20,7 @@ export interface PaymentView {
  * The detail page's texts, or null when the payment lacks a field the page needs
  * (or holds one it cannot read), so the page can say so instead of failing.
  */
-export function paymentView(payment: DuesPayment): PaymentView | null {
+export function paymentView(payment: DuesPayment, photoFetched = false): PaymentView | null {
   const day = parseYmd(payment.tgl_pembayaran);
   const month = payment.pembayaran_bln;
   const year = payment.pembayaran_thn;
@@ -32,7 +33,7 @@ export function paymentView(payment: DuesPayment): PaymentView | null {
     month > 12 ||
     year === undefined ||
     !/^\d{4}$/.test(year) ||
-    payment.bukti_pembayaran === undefined ||
+    (payment.bukti_pembayaran === undefined && !photoFetched) ||
     payment.is_valid === undefined
   ) {
     return null;
@@ -42,7 +43,7 @@ export function paymentView(payment: DuesPayment): PaymentView | null {
     price: `Rp. ${payment.harga}`,
     paidMonth: formatMonthYear(month, Number(year), 'id'),
     paidDate: formatLongDate(day, 'id'),
-    photo: payment.bukti_pembayaran,
+    photo: payment.bukti_pembayaran ?? null,
     validated: payment.is_valid !== 0,
     state: paymentStateOf(payment),
     reason: paymentStateOf(payment) === PAYMENT_STATES.refused ? payment.alasan_tolak ?? '' : '',

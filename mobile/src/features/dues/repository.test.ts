@@ -1,7 +1,7 @@
 import { showToast } from '../../ui/feedback/toast';
 import { fakeBackend, ok, offline, refused } from './testing/fakeApi';
 import { fetchDuesTypes, fetchPayment, fetchPaymentHistory, submitPayment, validatePayment } from './repository';
-import { remindResident, postDues, fetchTreasuryList } from '../treasury/repository';
+import { remindResident, postDues, fetchTreasuryList, fetchTreasuryPage } from '../treasury/repository';
 import type { DuesPayment } from './records';
 
 const mockBackend = fakeBackend();
@@ -81,9 +81,16 @@ describe('answers', () => {
     ]);
   });
 
-  it('maps a treasurer list onto its total and rows', async () => {
-    mockBackend.on('/api/bendahara/datasdhbayariuran', ok({ data: [{ ...received, keterangan: 'x' }], total: 9 }));
-    await expect(fetchTreasuryList('/api/bendahara/datasdhbayariuran', { bln: '7', thn: '2025' })).resolves.toEqual({ total: 9, rows: [received] });
+  it('maps a treasurer list onto its total, rows and next page', async () => {
+    mockBackend.on('/api/bendahara/datasdhbayariuran', ok({ data: [{ ...received, keterangan: 'x' }], total: 9, next_cursor: 'c2' }));
+    mockBackend.on('/api/bendahara/databelumiuran', ok({ data: [received], total: 1 }));
+    await expect(fetchTreasuryList('/api/bendahara/datasdhbayariuran', { bln: '7', thn: '2025' })).resolves.toEqual({ total: 9, rows: [received], next: 'c2' });
+    await expect(fetchTreasuryList('/api/bendahara/databelumiuran', { bln: '7', thn: '2025' })).resolves.toEqual({ total: 1, rows: [received], next: null });
+    await expect(fetchTreasuryPage('/api/bendahara/datasdhbayariuran', { bln: '7', thn: '2025' }, 'c2')).resolves.toEqual({ rows: [received], next: 'c2' });
+    // The first page is asked for without a cursor, as before; a further one names it last.
+    expect(mockBackend.sent.map((r) => r.body)).toEqual([
+      '{"bln":"7","thn":"2025"}', '{"bln":"7","thn":"2025"}', '{"bln":"7","thn":"2025","cursor":"c2"}',
+    ]);
   });
 
   it.each<[string, () => Promise<unknown>, string, unknown, unknown]>([

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import React, { useCallback } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { formatRelativeTime } from '../../core/relativeTime/formatRelativeTime';
 import { pushPage } from '../../ui/navigation/pages';
 import { scaleW } from '../../ui/scale/scale';
@@ -15,7 +15,13 @@ function paidAgo(payment: DuesPayment): string {
 }
 
 /** The payments waiting for validation; a tap opens one to validate it. */
-export function NewPaymentsList(props: { rows: readonly DuesPayment[]; refreshing: boolean; onRefresh: () => void }): React.JSX.Element {
+export function NewPaymentsList(props: {
+  rows: readonly DuesPayment[];
+  refreshing: boolean;
+  onRefresh: () => void;
+  loadingMore?: boolean;
+  onEndReached?: () => void;
+}): React.JSX.Element {
   const theme = useAppTheme();
   const renderItem = useCallback(
     ({ item, index }: { item: DuesPayment; index: number }) => (
@@ -38,6 +44,9 @@ export function NewPaymentsList(props: { rows: readonly DuesPayment[]; refreshin
       keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
       refreshing={props.refreshing}
       onRefresh={props.onRefresh}
+      onEndReached={props.onEndReached}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={props.loadingMore === true ? <ActivityIndicator testID="new-payments-more" color={theme.colors.primary} /> : null}
       contentContainerStyle={{ paddingHorizontal: scaleW(16), paddingBottom: scaleW(150) }}
       style={styles.list}
     />

@@ -1,9 +1,9 @@
 import React from 'react';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { showToast } from '../../ui/feedback/toast';
 import { pushPage } from '../../ui/navigation/pages';
 import type { DuesPayment } from '../dues/records';
-import { fakeBackend, ok, signInAs } from '../dues/testing/fakeApi';
+import { fakeBackend, ok, refused, signInAs } from '../dues/testing/fakeApi';
 import { renderInApp } from '../dues/testing/renderInApp';
 import { ResidentListPage } from './ResidentListPage';
 
@@ -55,4 +55,31 @@ it.each(['paid', 'confirmed'] as const)('leaves %s rows bare and untappable', (c
   expect(screen.queryByTestId('remind-0')).toBeNull();
   fireEvent.press(shown);
   expect(pushPage).not.toHaveBeenCalled();
+});
+
+describe('a payment list with further pages', () => {
+  const PAID = '/api/bendahara/datasdhbayariuran';
+  const more = { path: PAID, period: { bln: '3', thn: '2024' }, cursor: 'c2' };
+  const end = () => act(async () => screen.getByTestId('resident-rows').props.onEndReached());
+
+  it('fetches the page after the last row as the list reaches its end, and stops after the last page', async () => {
+    mockBackend.on(PAID, (r) => ok(JSON.parse(r.body ?? '{}').cursor === 'c2'
+      ? { data: [{ ...row, id: 42, nama: 'Budi' }], total: 3, next_cursor: 'c3' }
+      : { data: [{ ...row, id: 43, nama: 'Wati' }], total: 3, next_cursor: null }));
+    renderInApp(<ResidentListPage category="paid" title="Sudah iuran" rows={[row]} more={more} />);
+    await end();
+    await end();
+    await end();
+    expect(mockBackend.bodies(PAID)).toEqual([{ bln: '3', thn: '2024', cursor: 'c2' }, { bln: '3', thn: '2024', cursor: 'c3' }]);
+    ['Sari Dewi', 'Budi', 'Wati'].forEach((nama, i) => expect(within(screen.getByTestId(`resident-${i}`)).getByText(nama)).toBeTruthy());
+  });
+
+  it('asks for the same page again after a failed one', async () => {
+    mockBackend.on(PAID, refused());
+    renderInApp(<ResidentListPage category="paid" title="Sudah iuran" rows={[row]} more={more} />);
+    await end();
+    await end();
+    expect(mockBackend.bodies(PAID)).toEqual([{ bln: '3', thn: '2024', cursor: 'c2' }, { bln: '3', thn: '2024', cursor: 'c2' }]);
+    expect(screen.queryByTestId('resident-1')).toBeNull();
+  });
 });

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import React, { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { IconButton } from '../../ui/buttons/IconButton';
 import { popPage, pushPage } from '../../ui/navigation/pages';
@@ -8,22 +8,26 @@ import { scaleH, scaleW } from '../../ui/scale/scale';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { EmptyState } from '../../ui/views/EmptyState';
 import type { DuesPayment } from '../dues/records';
-import { houseLine, type TreasuryCategoryKey, type TreasuryPeriod } from './records';
+import { houseLine, type TreasuryCategoryKey, type TreasuryMore, type TreasuryPeriod } from './records';
 import { remindResident } from './repository';
 import { ResidentRow } from './ResidentRow';
+import { usePagedRows } from './usePagedRows';
 
 export interface ResidentListPageProps {
   category: TreasuryCategoryKey;
   title: string;
   rows: DuesPayment[];
   period?: TreasuryPeriod;
+  /** For a payment list with further pages: where they come from. */
+  more?: TreasuryMore;
 }
 
 const GREY_600 = '#757575';
 
-/** One category's rows as they were handed over; it does not load them again. */
-export function ResidentListPage({ category, title, rows, period }: ResidentListPageProps): React.JSX.Element {
+/** One category's rows as they were handed over, followed by the further pages as the list is scrolled. */
+export function ResidentListPage({ category, title, rows: first, period, more }: ResidentListPageProps): React.JSX.Element {
   const theme = useAppTheme();
+  const { rows, loadingMore, loadMore } = usePagedRows(first, more);
   const renderItem = useCallback(
     ({ item, index }: { item: DuesPayment; index: number }) => {
       let trailing: React.ReactNode = null;
@@ -77,6 +81,9 @@ export function ResidentListPage({ category, title, rows, period }: ResidentList
           renderItem={renderItem}
           keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
           contentContainerStyle={{ paddingBottom: scaleH(16) }}
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={loadingMore ? <ActivityIndicator testID="resident-rows-more" color={theme.colors.primary} /> : null}
         />
       )}
     </SafeAreaView>

@@ -28,7 +28,11 @@ const POST = '/api/bendahara/postingiuran';
 const SCHEDULE = '/api/bendahara/jadwal';
 
 const resident = { id: 41, nik: '3201', nama: 'Sari', blok: 'A', no_rumah: 12 };
-const list = (total: number) => ok({ data: Array.from({ length: Math.min(total, 2) }, () => resident), total });
+// The unpaid list comes whole; the payment lists as a first page with the cursor of the next.
+const list = (total: number, key: Key = 'paid', next: string | null = null) => {
+  const data = Array.from({ length: Math.min(total, 2) }, () => resident);
+  return ok(key === 'unpaid' ? { data, total } : { data, total, next_cursor: next });
+};
 
 const YEAR = '/api/bendahara/tahun';
 const months = (paid: number[]) => paid.map((lunas, i) => ({ bln: i + 1, lunas, belum: 40 - lunas, menunggu: 0, diterima: lunas * 50000 }));
@@ -38,7 +42,7 @@ const yearOf = (thn: string, paid = [40, 30, 20, 10, 0, 0, 0, 0, 0, 0, 0, 0]) =>
 const listRequests = () => mockBackend.sent.filter((r) => r.path !== YEAR && r.path !== SCHEDULE);
 
 function answerAll(totals: Record<Key, number>): void {
-  for (const key of KEYS) mockBackend.on(PATHS[key], list(totals[key]));
+  for (const key of KEYS) mockBackend.on(PATHS[key], list(totals[key], key));
   mockBackend.on(YEAR, (request) => yearOf(JSON.parse(request.body ?? '{}').thn));
 }
 
@@ -170,6 +174,43 @@ it('ends the progress bar and the pull indicator when every list answers in a wr
   await act(async () => screen.getByTestId('new-payments').props.refreshControl.props.onRefresh());
   expect(screen.getByTestId('new-payments').props.refreshControl.props.refreshing).toBe(false);
   expect(counts()).toEqual([0, 0, 0, 0]);
+});
+
+describe('further pages', () => {
+  const now = new Date();
+  const month = { bln: String(now.getMonth() + 1), thn: String(now.getFullYear()) };
+
+  it('hands a payment list its cursor and month, and the unpaid list only its month', async () => {
+    answerAll({ unpaid: 2, paid: 2, unconfirmed: 2, confirmed: 2 });
+    mockBackend.on(PATHS.paid, list(90, 'paid', 'p2'));
+    renderInApp(<TreasurerScreen />);
+    await flush();
+    fireEvent.press(screen.getByTestId('card-paid-open'));
+    fireEvent.press(screen.getByTestId('card-unpaid-open'));
+    expect(push.mock.calls.map((c) => c[2])).toEqual([
+      expect.objectContaining({ category: 'paid', more: { path: PATHS.paid, period: month, cursor: 'p2' } }),
+      expect.not.objectContaining({ more: expect.anything() }),
+    ]);
+  });
+
+  it('appends the next waiting payments when their list is scrolled to its end, once per page, until the last', async () => {
+    answerAll({ unpaid: 0, paid: 0, unconfirmed: 0, confirmed: 0 });
+    mockBackend.on(PATHS.unconfirmed, list(60, 'unconfirmed', 'u2'));
+    renderInApp(<TreasurerScreen />);
+    await flush();
+    const held = deferred<HttpAnswer>();
+    mockBackend.on(PATHS.unconfirmed, () => held.promise);
+    const end = () => act(async () => screen.getByTestId('new-payments').props.onEndReached());
+    await end();
+    await end();
+    expect(screen.getByTestId('new-payments-more')).toBeTruthy();
+    await act(async () => held.resolve(ok({ data: [{ ...resident, id: 77, nama: 'Rina' }], total: 60, next_cursor: null })));
+    await flush();
+    await end();
+    expect(mockBackend.bodies(PATHS.unconfirmed).slice(1)).toEqual([{ ...month, cursor: 'u2' }]);
+    expect(screen.getByTestId('new-payment-2')).toHaveTextContent(/Rina/);
+    expect(screen.queryByTestId('new-payments-more')).toBeNull();
+  });
 });
 
 it('names each "Lihat" link with its category', async () => {

@@ -1,3 +1,4 @@
+import { endpoints } from '@rukunara/contract';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DuesSchedule, YearSummary } from '@rukunara/contract';
@@ -13,13 +14,14 @@ import { NewPaymentsList } from './NewPaymentsList';
 import { PostingSheet } from './PostingSheet';
 import { ProgressBar } from './ProgressBar';
 import { TREASURY_CATEGORIES, currentPeriod, periodOf, type TreasuryCategoryKey, type TreasuryList, type TreasuryPeriod } from './records';
-import { fetchSchedule, fetchTreasuryList, fetchTreasuryYear, postDues, saveSchedule } from './repository';
+import { fetchSchedule, fetchTreasuryList, fetchTreasuryPage, fetchTreasuryYear, postDues, saveSchedule } from './repository';
 import { ScheduleSheet, describeNextStep } from './ScheduleSheet';
 import { YearStrip } from './YearStrip';
 import { TreasuryCard } from './TreasuryCard';
 import { useCounters } from './useCounters';
 
-type Lists = Partial<Record<TreasuryCategoryKey, TreasuryList>>;
+/** Each list with the month it was loaded for, which its further pages ask for. */
+type Lists = Partial<Record<TreasuryCategoryKey, TreasuryList & { period: TreasuryPeriod }>>;
 
 const FIRST_MONTH = { month: 1, year: 2010 };
 const LAST_MONTH = { month: 1, year: 2100 };
@@ -49,7 +51,7 @@ export function TreasurerScreen(): React.JSX.Element {
     for (const category of TREASURY_CATEGORIES) {
       // One slot per category: an older month's answer never overwrites the newer one.
       load(() => fetchTreasuryList(category.path, asked), undefined, (answer) => {
-        setLists((before) => ({ ...before, [category.key]: answer }));
+        setLists((before) => ({ ...before, [category.key]: answer && { ...answer, period: asked } }));
         if (category.key === 'confirmed') setLoading(false);
         if (category.key === 'unconfirmed') setRefreshing(false);
         if (answer === undefined) zeroAll();
@@ -84,6 +86,26 @@ export function TreasurerScreen(): React.JSX.Element {
       ),
       { radius: scaleW(16) },
     );
+  };
+
+  // The waiting payments below the cards page on as they are scrolled, like the list pages.
+  const moreUnconfirmed = useRef(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const loadMoreUnconfirmed = (): void => {
+    const list = lists.unconfirmed;
+    const after = list?.next ?? null;
+    if (list === undefined || after === null || moreUnconfirmed.current) return;
+    moreUnconfirmed.current = true;
+    setLoadingMore(true);
+    load(() => fetchTreasuryPage(endpoints.treasuryUnconfirmed.path, list.period, after), undefined, (page) => {
+      moreUnconfirmed.current = false;
+      setLoadingMore(false);
+      if (page === undefined) return;
+      // Only onto the list it continues: a reload meanwhile brought a first page of its own.
+      setLists((before) => before.unconfirmed?.next === after
+        ? { ...before, unconfirmed: { ...before.unconfirmed, rows: [...before.unconfirmed.rows, ...page.rows], next: page.next } }
+        : before);
+    }, 'more-unconfirmed');
   };
 
   const loadAll = (): void => {
@@ -140,7 +162,9 @@ export function TreasurerScreen(): React.JSX.Element {
       category: key,
       title: category.listTitle,
       rows: list.rows,
-      ...(key === 'unpaid' ? { period: { ...period.current } } : {}),
+      ...(key === 'unpaid'
+        ? { period: { ...period.current } }
+        : { more: { path: category.path, period: list.period, cursor: list.next } }),
     });
   };
 
@@ -187,6 +211,8 @@ export function TreasurerScreen(): React.JSX.Element {
         <NewPaymentsList
           rows={lists.unconfirmed?.rows ?? []}
           refreshing={refreshing}
+          loadingMore={loadingMore}
+          onEndReached={loadMoreUnconfirmed}
           onRefresh={() => {
             setRefreshing(true);
             loadAll();

@@ -18,10 +18,25 @@ export const TREASURY_CATEGORIES: readonly TreasuryCategory[] = [
   { key: 'confirmed', path: endpoints.treasuryConfirmed.path, cardLabel: 'Sudah konfirmasi', listTitle: 'Sudah divalidasi' },
 ];
 
-/** One category's answer: the card's count and the rows behind it. */
+/** One category's answer: the card's count and the rows behind it (its first page, for the payment lists). */
 export interface TreasuryList {
   total: WireTreasuryList['total'];
   rows: DuesPayment[];
+  /** Where the next page starts; null on the last page and for the unpaid list, which comes whole. */
+  next: string | null;
+}
+
+/** Where a paged list goes on: its path, the month it shows and the cursor of its next page. */
+export interface TreasuryMore {
+  path: string;
+  period: TreasuryPeriod;
+  cursor: string | null;
+}
+
+/** A further page of a payment list. */
+export interface TreasuryPage {
+  rows: DuesPayment[];
+  next: string | null;
 }
 
 /** A month as the treasurer's requests send it: "3" and "2024". */

@@ -1,21 +1,35 @@
 import {
-  duesScheduleSchema, encodeBody, endpoints, treasuryListSchema, yearSummarySchema, type DuesSchedule, type DuesScheduleRequest,
-  type YearSummary,
+  duesScheduleSchema, encodeBody, endpoints, treasuryListSchema, treasuryPageSchema, yearSummarySchema, type DuesSchedule,
+  type DuesScheduleRequest, type YearSummary,
 } from '@rukunara/contract';
 import { authHeaders } from '../../core/http/authHeaders';
 import { callBackend } from '../../core/http/callBackend';
 import { apiClient } from '../../core/http/clients';
 import { readData } from '../../core/http/readAnswer';
 import { showToast } from '../../ui/feedback/toast';
-import type { TreasuryList, TreasuryPeriod } from './records';
+import type { TreasuryList, TreasuryPage, TreasuryPeriod } from './records';
 
-/** One category's list of a month; undefined after a reported failure. */
+/** One category's list of a month (the first page of a payment list); undefined after a reported failure. */
 export function fetchTreasuryList(path: string, period: TreasuryPeriod): Promise<TreasuryList | undefined> {
   return callBackend<TreasuryList | undefined>(async () => {
     const body = encodeBody('treasuryUnpaid', { bln: period.bln, thn: period.thn });
     const answer = await apiClient().post(path, body, { headers: authHeaders() });
-    const list = readData(answer, treasuryListSchema);
-    return { total: list.total, rows: list.data };
+    if (path === endpoints.treasuryUnpaid.path) {
+      const list = readData(answer, treasuryListSchema);
+      return { total: list.total, rows: list.data, next: null };
+    }
+    const page = readData(answer, treasuryPageSchema);
+    return { total: page.total, rows: page.data, next: page.next_cursor };
+  }, undefined);
+}
+
+/** The page of a payment list after `cursor`; undefined after a reported failure. */
+export function fetchTreasuryPage(path: string, period: TreasuryPeriod, cursor: string): Promise<TreasuryPage | undefined> {
+  return callBackend<TreasuryPage | undefined>(async () => {
+    const body = encodeBody('treasuryPaid', { bln: period.bln, thn: period.thn, cursor });
+    const answer = await apiClient().post(path, body, { headers: authHeaders() });
+    const page = readData(answer, treasuryPageSchema);
+    return { rows: page.data, next: page.next_cursor };
   }, undefined);
 }
 

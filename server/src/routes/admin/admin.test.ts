@@ -5,6 +5,9 @@ import net from 'node:net';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
+// @ts-expect-error a plain script of the build tooling, without types
+import { precompress } from '../../../scripts/precompress.mjs';
 import {
   adminAccountSchema, adminAnnouncementSchema, auditEntrySchema, ANNOUNCEMENT_PICTURE_MAX_BYTES,
 } from '@rukunara/contract';
@@ -376,6 +379,40 @@ describe('console files', () => {
       const script = await app.inject({ method: 'GET', url: '/admin/assets/app.js' });
       assert.equal(script.body, 'void 0;');
       assert.equal((await app.inject({ method: 'GET', url: '/api/admin/sesi' })).statusCode, 401);
+    } finally {
+      await app.close();
+      await h.close();
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it("sends the console's build precompressed, its hashed assets for a year and the rest revalidated", async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'rukunara-admin-'));
+    const script = `console.log(${JSON.stringify('konsol '.repeat(400))});`;
+    fs.writeFileSync(path.join(root, 'index.html'), `<html>${'konsol '.repeat(300)}</html>`);
+    fs.mkdirSync(path.join(root, 'assets'));
+    fs.writeFileSync(path.join(root, 'assets', 'index-B1x_9aZq.js'), script);
+    fs.writeFileSync(path.join(root, 'favicon.svg'), `<svg>${' '.repeat(2000)}</svg>`);
+    assert.ok(precompress(root) >= 6);
+    const h = await startHarness({ seed: false });
+    const app = await buildApp(h.ctx, { adminRoot: root });
+    try {
+      const cases: [string, string, string | undefined, string][] = [
+        ['/admin/assets/index-B1x_9aZq.js', 'gzip, deflate, br', 'br', 'public, max-age=31536000, immutable'],
+        ['/admin/assets/index-B1x_9aZq.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+        ['/admin/assets/index-B1x_9aZq.js', 'identity', undefined, 'public, max-age=31536000, immutable'],
+        ['/admin/favicon.svg', 'br', 'br', 'no-cache'],
+        ['/admin/index.html', 'br', 'br', 'no-cache'],
+      ];
+      for (const [url, accept, encoding, cache] of cases) {
+        const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+        assert.equal(res.statusCode, 200, url);
+        assert.equal(res.headers['content-encoding'], encoding, `${url} for ${accept}`);
+        assert.equal(res.headers['cache-control'], cache, url);
+        const body = encoding === 'br' ? zlib.brotliDecompressSync(res.rawPayload)
+          : encoding === 'gzip' ? zlib.gunzipSync(res.rawPayload) : res.rawPayload;
+        if (url.endsWith('.js')) assert.equal(body.toString('utf8'), script);
+      }
     } finally {
       await app.close();
       await h.close();
