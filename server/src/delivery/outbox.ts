@@ -100,3 +100,28 @@ export function errorCode(err: unknown): string {
   if (typeof code === 'string') return code;
   return err instanceof Error ? err.message.slice(0, 200) : 'unknown';
 }
+
+/**
+ * Delivers one row after the caller's answer: through the queue when there is one, else in this process, attempting
+ * again after each wait until it is sent, failed or held by another attempt. `pending` holds the runs under way.
+ */
+export function deliverSoon(
+  kind: OutboxKind, id: number, attempt: (id: number) => Promise<Attempt>, queue: DeliveryQueue | undefined,
+  pending: Set<Promise<void>>, onError: (err: unknown) => void,
+): void {
+  if (queue) {
+    queue.enqueue(kind, id);
+    return;
+  }
+  const run = new Promise<void>((resolve) => setImmediate(resolve))
+    .then(async () => {
+      for (;;) {
+        const outcome = await attempt(id);
+        if (outcome.state !== 'retry') return;
+        await new Promise((resolve) => setTimeout(resolve, outcome.waitMs));
+      }
+    })
+    .catch(onError)
+    .finally(() => pending.delete(run));
+  pending.add(run);
+}

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { Database } from '../db/schema';
-import { attemptRow, BACKOFF_MS, errorCode, type Attempt, type DeliveryQueue } from '../delivery/outbox';
+import { attemptRow, BACKOFF_MS, deliverSoon, errorCode, type Attempt, type DeliveryQueue } from '../delivery/outbox';
 
 export interface MailMessage {
   to: string;
@@ -71,21 +71,7 @@ export function createMailer(options: MailerOptions): Mailer {
   if (smtpUrl) queue?.handle('mail', attempt);
 
   function later(id: number): void {
-    if (queue) {
-      queue.enqueue('mail', id);
-      return;
-    }
-    const run = new Promise<void>((resolve) => setImmediate(resolve))
-      .then(async () => {
-        for (;;) {
-          const outcome = await attempt(id);
-          if (outcome.state !== 'retry') return;
-          await new Promise((resolve) => setTimeout(resolve, outcome.waitMs));
-        }
-      })
-      .catch((err: unknown) => log.warn(`mail ${id}: ${errorCode(err)}`))
-      .finally(() => pending.delete(run));
-    pending.add(run);
+    deliverSoon('mail', id, attempt, queue, pending, (err) => log.warn(`mail ${id}: ${errorCode(err)}`));
   }
 
   return {

@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import type { Message } from 'firebase-admin/messaging';
 import { ANDROID_CHANNEL_ID, EMERGENCY_CHANNEL_ID, type MessageKind } from '@rukunara/contract';
 import type { Database } from '../db/schema';
-import { attemptRow, BACKOFF_MS, type Attempt, type DeliveryQueue, type SendResult } from '../delivery/outbox';
+import { attemptRow, BACKOFF_MS, deliverSoon, type Attempt, type DeliveryQueue, type SendResult } from '../delivery/outbox';
 
 export interface PushMessage {
   title: string;
@@ -174,21 +174,7 @@ export function createPush(options: PushOptions): Push {
 
   /** Runs after the caller's answer: the request that caused a message never waits for the push service. */
   function later(id: number): void {
-    if (queue) {
-      queue.enqueue('push', id);
-      return;
-    }
-    const run = new Promise<void>((resolve) => setImmediate(resolve))
-      .then(async () => {
-        for (;;) {
-          const outcome = await attempt(id);
-          if (outcome.state !== 'retry') return;
-          await new Promise((resolve) => setTimeout(resolve, outcome.waitMs));
-        }
-      })
-      .catch((err: unknown) => log.warn(`push delivery failed: ${codeOf(err)}`))
-      .finally(() => pending.delete(run));
-    pending.add(run);
+    deliverSoon('push', id, attempt, queue, pending, (err) => log.warn(`push delivery failed: ${codeOf(err)}`));
   }
 
   async function deliver(target: string, message: PushMessage): Promise<void> {
