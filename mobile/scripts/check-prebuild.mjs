@@ -183,9 +183,18 @@ try {
   for (const name of nativeImports()) {
     if (hasNativeCode(name)) check(linked.has(name), `${name} is imported by platform/ but not autolinked`);
   }
-  for (const name of ['@react-native-firebase/app', '@react-native-firebase/messaging', 'expo-notifications']) {
+  // Imported outside platform/ (the gestures) or needing no config plugin of their own: linked is what they need.
+  for (const name of [
+    '@react-native-firebase/app', '@react-native-firebase/messaging', 'expo-notifications',
+    'react-native-gesture-handler', 'react-native-reanimated', 'react-native-worklets', 'expo-sharing',
+  ]) {
     check(linked.has(name), `${name} is not autolinked`);
   }
+  // Sharing a receipt out needs no plugin (that one is for receiving shares): the library's own manifest brings the
+  // file provider that hands the PDF to the share sheet, merged by Gradle.
+  const sharingManifest = join(repo, 'node_modules', 'expo-sharing', 'android', 'src', 'main', 'AndroidManifest.xml');
+  check(existsSync(sharingManifest) && /SharingFileProvider/.test(readFileSync(sharingManifest, 'utf8')),
+    "expo-sharing's manifest declares no file provider: a receipt could not be handed to the share sheet");
 
   // The camera player: libVLC's Expo module is linked into the generated project and brings libVLC itself.
   {
