@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { test, expect } from '../support/fixtures';
 import { DEMO, signInAs } from '../support/app';
 import { screenshotDir } from '../support/paths';
+import { fillForm } from './duesForm';
 import type { TestServer } from '../support/server';
 
 async function slipPhoto(): Promise<Buffer> {
@@ -52,16 +53,7 @@ async function unpaidResident(server: TestServer): Promise<{ email: string; nama
 async function pay(phone: Page): Promise<void> {
   await phone.getByTestId('home-dues').click();
   await expect(phone.getByText('Iuran Warga')).toBeVisible();
-  await phone.getByTestId('dues-type').click();
-  await phone.locator('[data-testid^="dues-type-item-"]').first().click();
-  await phone.getByTestId('payment-date').click();
-  await phone.getByTestId('date-picker-ok').click();
-  await phone.getByTestId('payment-month').click();
-  await phone.getByTestId('month-picker-ok').click();
-  await phone.getByTestId('proof-photo-pick').click();
-  const chooser = phone.waitForEvent('filechooser');
-  await phone.getByTestId('proof-source-gallery').click();
-  await (await chooser).setFiles({ name: 'slip.jpg', mimeType: 'image/jpeg', buffer: await slipPhoto() });
+  await fillForm(phone, slipPhoto);
   await phone.getByTestId('payment-submit').click();
   await expect(phone.getByTestId('payment-done')).toBeVisible({ timeout: 20_000 });
   await phone.getByTestId('payment-done').click();
