@@ -199,6 +199,17 @@ async function postgresRollFunctions(fn: TriggerFunction, paid: Paid): Promise<v
     ${insert} ${builtMonthsOf('postgres', 'u.id_blok = new.id_blok', paid)} on conflict do nothing;`);
 }
 
+/** Writes a PostgreSQL trigger function of the roll: `body` runs for each changed row, in the table's own schema. */
+function triggerFunction(db: Kysely<unknown>) {
+  return (name: string, body: string) => sql.raw(`create or replace function ${name}() returns trigger
+    language plpgsql set search_path from current as $$
+    begin
+      ${body}
+      return null;
+    end
+    $$`).execute(db);
+}
+
 /**
  * PostgreSQL: writers run side by side, so a month's build and the triggers that change its rows take the estate's
  * lock first; the build then reads what every earlier writer committed, and a later writer sees the built rows.
@@ -206,13 +217,7 @@ async function postgresRollFunctions(fn: TriggerFunction, paid: Paid): Promise<v
 const postgresRoll: Migration = {
   async up(db: Kysely<unknown>) {
     await createTables(db, 'postgres');
-    const fn = (name: string, body: string) => sql.raw(`create function ${name}() returns trigger
-      language plpgsql set search_path from current as $$
-      begin
-        ${body}
-        return null;
-      end
-      $$`).execute(db);
+    const fn = triggerFunction(db);
     await postgresRollFunctions(fn, PAID_ANY);
     // Level names decide who is a resident in every estate: every month is built again when next read.
     await fn('unpaid_roll_levels', `
@@ -261,13 +266,7 @@ export function refusalRollMigration(kind: DialectKind): Migration {
         for (const name of SQLITE_ROLL_TRIGGERS) await sql.raw(`drop trigger ${name}`).execute(db);
         for (const statement of sqliteRollTriggers(PAID_UNLESS_REFUSED)) await sql.raw(statement).execute(db);
       } else {
-        const fn = (name: string, body: string) => sql.raw(`create or replace function ${name}() returns trigger
-          language plpgsql set search_path from current as $$
-          begin
-            ${body}
-            return null;
-          end
-          $$`).execute(db);
+        const fn = triggerFunction(db);
         await postgresRollFunctions(fn, PAID_UNLESS_REFUSED);
         await sql.raw('drop trigger unpaid_roll_payment on konfirmasi_pembayaran').execute(db);
         await sql.raw(`create trigger unpaid_roll_payment after insert or delete
